@@ -1,0 +1,76 @@
+import type { LangCode } from '../lang.js';
+
+/** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
+export interface ExtraTexts {
+  yes_text: string;
+  no_text: string;
+  open_elsewhere_text: string;
+  storage_memory_text: string;
+  app_closed_text: string;
+  event_label: string;
+  note_label: string;
+  today_label: string;
+  update_ready_text: string;
+  reload_text: string;
+}
+
+export type ExtraKey = keyof ExtraTexts;
+
+export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
+  en: {
+    yes_text: 'Yes',
+    no_text: 'No',
+    open_elsewhere_text:
+      'The app is already open in another tab or window. Close it there, then reload this page.',
+    storage_memory_text:
+      'This browser offers no storage to the app: what you enter now will not be kept once you close it.',
+    app_closed_text: 'The app is closed. Reload the page to open it again.',
+    event_label: 'Event',
+    note_label: 'Note',
+    today_label: 'today',
+    update_ready_text: 'A new version of the app is ready.',
+    reload_text: 'Reload',
+  },
+  fr: {
+    yes_text: 'Oui',
+    no_text: 'Non',
+    open_elsewhere_text:
+      "L'application est déjà ouverte dans un autre onglet ou une autre fenêtre. Fermez-la là-bas, puis rechargez cette page.",
+    storage_memory_text:
+      "Ce navigateur n'offre aucun stockage à l'application : ce que vous saisissez ne sera pas conservé après sa fermeture.",
+    app_closed_text: "L'application est fermée. Rechargez la page pour l'ouvrir à nouveau.",
+    event_label: 'Événement',
+    note_label: 'Note',
+    today_label: "aujourd'hui",
+    update_ready_text: "Une nouvelle version de l'application est prête.",
+    reload_text: 'Recharger',
+  },
+  sr: {
+    yes_text: 'Da',
+    no_text: 'Ne',
+    open_elsewhere_text:
+      'Aplikacija je već otvorena u drugoj kartici ili prozoru. Zatvorite je tamo, pa ponovo učitajte ovu stranicu.',
+    storage_memory_text:
+      'Ovaj pregledač ne nudi aplikaciji prostor za čuvanje: ono što sada unesete neće biti sačuvano kada je zatvorite.',
+    app_closed_text: 'Aplikacija je zatvorena. Ponovo učitajte stranicu da biste je otvorili.',
+    event_label: 'Događaj',
+    note_label: 'Beleška',
+    today_label: 'danas',
+    update_ready_text: 'Spremna je nova verzija aplikacije.',
+    reload_text: 'Učitaj ponovo',
+  },
+  hr: {
+    yes_text: 'Da',
+    no_text: 'Ne',
+    open_elsewhere_text:
+      'Aplikacija je već otvorena u drugoj kartici ili prozoru. Zatvorite je ondje, a zatim ponovno učitajte ovu stranicu.',
+    storage_memory_text:
+      'Ovaj preglednik aplikaciji ne nudi prostor za pohranu: ono što sada unesete neće biti sačuvano kad je zatvorite.',
+    app_closed_text: 'Aplikacija je zatvorena. Ponovno učitajte stranicu da biste je otvorili.',
+    event_label: 'Događaj',
+    note_label: 'Bilješka',
+    today_label: 'danas',
+    update_ready_text: 'Spremna je nova inačica aplikacije.',
+    reload_text: 'Ponovno učitaj',
+  },
+};

@@ -1,0 +1,4 @@
+import './resources/app.css';
+import { start } from './App/racunanje.js';
+
+start();

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests run twice, under two time zones with daylight saving on opposite hemispheres, so day
+// arithmetic is proven free of time-of-day effects.
+const unitProject = (name: string, tz: string) => ({
+  test: {
+    name,
+    include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: tz },
+    testTimeout: 30_000,
+  },
+});
+
+export default defineConfig({
+  test: {
+    projects: [
+      unitProject('unit', 'Europe/Belgrade'),
+      unitProject('unit-sao-paulo', 'America/Sao_Paulo'),
+      {
+        test: {
+          name: 'e2e',
+          include: ['tests/e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
