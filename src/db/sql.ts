@@ -1,0 +1,35 @@
+/**
+ * The statements of the store. Every value is a parameter; "CYRA", the id of the one settings row, is
+ * the only constant written into them.
+ */
+
+/** Inserts the default settings row unless the row exists; an existing row is never overwritten. */
+export const DEFAULT_SETTINGS_ROW = `INSERT INTO PARAM (appid, pwd, dalipwd, day, month, year, duration, email, langue, reset)
+  SELECT 'CYRA', '', 0, '', '', '', 28, '', 'NULL', '0'
+  WHERE NOT EXISTS (SELECT 1 FROM PARAM WHERE appid = 'CYRA')`;
+
+export const SELECT_LANG = "SELECT langue, email, reset FROM PARAM WHERE appid = 'CYRA'";
+
+export const SELECT_SETTINGS =
+  "SELECT appid, pwd, dalipwd, day, month, year, duration, email, langue, reset FROM PARAM WHERE appid = 'CYRA'";
+
+export const UPDATE_SETTINGS =
+  "UPDATE PARAM SET dalipwd = ?, pwd = ?, email = ?, langue = ? WHERE appid = 'CYRA'";
+
+export const UPDATE_LANG = "UPDATE PARAM SET langue = ? WHERE appid = 'CYRA'";
+
+export const UPDATE_PWD = "UPDATE PARAM SET pwd = ? WHERE appid = 'CYRA'";
+
+export const UPDATE_FIRST_DAY = "UPDATE PARAM SET day = ?, month = ?, year = ? WHERE appid = 'CYRA'";
+
+/** The row of a day under either of its keys (own key, old shared key), the own key's row first. */
+export const QUERY_ROW = `SELECT date, eventID, note, temperature FROM CYCLARA
+  WHERE date IN (?1, ?2) ORDER BY date <> ?1 LIMIT 1`;
+
+/** The rows whose key ends with a month suffix: the month's own and some of other months. */
+export const QUERY_ROW_EVENTS = `SELECT date, eventID, note, temperature FROM CYCLARA
+  WHERE date LIKE '%' || ? ORDER BY date`;
+
+export const POPULATE_ROW = 'INSERT INTO CYCLARA (date, eventID, note, temperature) VALUES (?, ?, ?, ?)';
+
+export const UPDATE_ROW = 'UPDATE CYCLARA SET eventID = ?, note = ?, temperature = ? WHERE date = ?';

@@ -1,0 +1,246 @@
+import { keys_of_day } from '../App/Controllers/date_key.js';
+import { t } from '../App/Controllers/lang.js';
+import { is_log_key } from './day_log_keys.js';
+import type { StoreEngine } from './engine.js';
+import { is_password_hash } from './password.js';
+import {
+  POPULATE_ROW,
+  QUERY_ROW,
+  QUERY_ROW_EVENTS,
+  SELECT_LANG,
+  SELECT_SETTINGS,
+  UPDATE_FIRST_DAY,
+  UPDATE_LANG,
+  UPDATE_PWD,
+  UPDATE_ROW,
+  UPDATE_SETTINGS,
+} from './sql.js';
+import type { Row, SqlFailure, Statement, TxOutcome } from './transaction.js';
+
+export interface SettingsRow {
+  appid: string;
+  pwd: string;
+  dalipwd: number | string;
+  day: number | string;
+  month: number | string;
+  year: number | string;
+  duration: number | string;
+  email: string;
+  langue: string;
+  reset: string;
+}
+
+export interface DayRow {
+  date: string;
+  eventID: string;
+  note: string;
+  temperature: number;
+}
+
+export type LangRow = Pick<SettingsRow, 'langue' | 'email' | 'reset'>;
+
+// The day log's `date` is its only unique column, so this code names exactly the duplicate day.
+const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
+/** An engine that refuses every transaction with one message: the store when no database could be had. */
+export function refusing_engine(message: string): StoreEngine {
+  const refusal: TxOutcome = { ok: false, error: { message, code: -1 } };
+  return { run: async () => refusal, prepare: async () => refusal };
+}
+
+function message_of(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** Runs a step of the screens; one that throws is reported as uncaught and does not stop the store. */
+function deliver(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+const only = (sql: string, ...params: Statement['params']): Statement[] => [{ sql, params }];
+
+function first_day_problem(day: number, month: number, year: number): string | null {
+  const whole = (value: number, low: number, high: number) =>
+    Number.isInteger(value) && value >= low && value <= high;
+  if (whole(day, 1, 31) && whole(month, 0, 11) && whole(year, 1000, 9999)) return null;
+  return `updateFirstDay refused day ${day}, month ${month}, year ${year}: not a calendar day`;
+}
+
+/**
+ * The operations of the store over an engine. Each runs one transaction (the save of a day entry two,
+ * one after the other); they run one at a time in the order they were started, and their steps run
+ * when they end. No caller waits.
+ */
+export function create_store(
+  engine_of: () => Promise<StoreEngine>,
+  log: (line: string) => void = console.log,
+) {
+  let tail: Promise<void> = Promise.resolve();
+  let pending_line: string | null = null;
+
+  function enqueue(work: (engine: StoreEngine) => Promise<void>): void {
+    tail = tail
+      .then(async () => work(await engine_of()))
+      .catch((error: unknown) =>
+        deliver(() => {
+          throw error;
+        }),
+      );
+  }
+
+  function errorCB(error: unknown): void {
+    log(`Error processing SQL: ${message_of(error)}`);
+  }
+
+  function successCB(): void {
+    if (pending_line === null) return;
+    const line = pending_line;
+    pending_line = null;
+    log(line);
+  }
+
+  /** Runs one transaction whose success writes `line` (when given); its failure goes to errorCB. */
+  async function write(
+    engine: StoreEngine,
+    statements: Statement[],
+    line: string | null,
+  ): Promise<TxOutcome> {
+    pending_line = line;
+    const outcome = await engine.run(statements);
+    if (outcome.ok) successCB();
+    else {
+      pending_line = null;
+      errorCB(outcome.error);
+    }
+    return outcome;
+  }
+
+  async function read<R>(engine: StoreEngine, statements: Statement[], on_rows: (rows: R[]) => void) {
+    const outcome = await engine.run(statements);
+    if (outcome.ok) deliver(() => on_rows((outcome.rows[0] ?? []) as Row[] as R[]));
+    else errorCB(outcome.error);
+  }
+
+  const refuse = (failure: SqlFailure | string) => enqueue(async () => errorCB(failure));
+
+  return {
+    errorCB,
+    successCB,
+
+    populateDB(done: () => void): void {
+      enqueue(async (engine) => {
+        pending_line = null;
+        const outcome = await engine.prepare();
+        if (outcome.ok) successCB();
+        else errorCB(outcome.error);
+        deliver(done);
+      });
+    },
+
+    select_lang(onRows: (rows: LangRow[]) => void, done: () => void): void {
+      enqueue(async (engine) => {
+        // A failure here is silent: start-up goes on to the language picker.
+        const outcome = await engine.run(only(SELECT_LANG));
+        if (outcome.ok) deliver(() => onRows((outcome.rows[0] ?? []) as Row[] as LangRow[]));
+        deliver(done);
+      });
+    },
+
+    select_dalipwd(onRow: (row: SettingsRow) => void): void {
+      enqueue((engine) => read<SettingsRow>(engine, only(SELECT_SETTINGS), (rows) => rows.forEach(onRow)));
+    },
+
+    select_settings(onRow: (row: SettingsRow) => void): void {
+      enqueue((engine) => read<SettingsRow>(engine, only(SELECT_SETTINGS), (rows) => rows.forEach(onRow)));
+    },
+
+    updateSettings(dalipwd: 0 | 1, pwd: string, email: string, langue: string, onSuccess?: () => void): void {
+      enqueue(async (engine) => {
+        const outcome = await write(engine, only(UPDATE_SETTINGS, dalipwd, pwd, email, langue), null);
+        if (outcome.ok && onSuccess) deliver(onSuccess);
+      });
+    },
+
+    updateLang(code: string, onSuccess: () => void): void {
+      enqueue(async (engine) => {
+        const outcome = await engine.run(only(UPDATE_LANG, code));
+        if (outcome.ok) deliver(onSuccess);
+        else errorCB(outcome.error);
+      });
+    },
+
+    /** Keeps a new text in `pwd`: only ever a hash, as this replaces a password kept in the clear. */
+    updatePwd(pwd: string): void {
+      if (!is_password_hash(pwd)) {
+        refuse('updatePwd refused a value that is not a password hash');
+        return;
+      }
+      enqueue(async (engine) => {
+        const outcome = await engine.run(only(UPDATE_PWD, pwd));
+        if (!outcome.ok) errorCB(outcome.error);
+      });
+    },
+
+    updateFirstDay(day: number, month: number, year: number): void {
+      const problem = first_day_problem(day, month, year);
+      if (problem) {
+        refuse(problem);
+        return;
+      }
+      enqueue(async (engine) => {
+        await write(engine, only(UPDATE_FIRST_DAY, day, month, year), 'params updated');
+      });
+    },
+
+    /** Reads a day's entry under its own key, or else under the key that earlier versions shared. */
+    queryRow(
+      day: number,
+      month: number,
+      year: number,
+      onBegin: () => void,
+      onRow: (row: DayRow) => void,
+    ): void {
+      const [own, shared = own] = keys_of_day(day, month, year);
+      enqueue(async (engine) => {
+        deliver(onBegin);
+        await read<DayRow>(engine, only(QUERY_ROW, own, shared), (rows) => rows.forEach(onRow));
+      });
+    },
+
+    queryRowEvents(suffix: string, onRows: (rows: DayRow[]) => void): void {
+      enqueue((engine) => read<DayRow>(engine, only(QUERY_ROW_EVENTS, suffix), onRows));
+    },
+
+    /** Saves a day's entry under its log key: inserted, or, when the day has a row, updated. */
+    update_row(key: string, eventID: string, note: string, temperature: number): void {
+      if (!is_log_key(key)) {
+        refuse(`update_row refused "${key}": not the key of a day`);
+        return;
+      }
+      enqueue(async (engine) => {
+        const inserted = await write(
+          engine,
+          only(POPULATE_ROW, key, eventID, note, temperature),
+          t('log_entry_cre'),
+        );
+        if (inserted.ok || inserted.error.code !== SQLITE_CONSTRAINT_UNIQUE) return;
+        await write(engine, only(UPDATE_ROW, eventID, note, temperature, key), t('log_entry_upd'));
+      });
+    },
+
+    /** Resolves when every operation started so far has ended. */
+    when_idle(): Promise<void> {
+      return tail;
+    },
+  };
+}
+
+export type Store = ReturnType<typeof create_store>;

@@ -1,0 +1,75 @@
+/**
+ * The database thread: SQLite over the origin-private file system. Its pool of files is held
+ * exclusively by one thread of the origin, so the page holding the store lock is the only one that
+ * starts this worker.
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import * as Comlink from 'comlink';
+import { DATABASE_FILE } from './engine.js';
+import { prepare_database } from './schema.js';
+import { load_sqlite } from './sqlite.js';
+import { run_transaction, type Statement, type TxOutcome } from './transaction.js';
+
+/** How opening went: open on disk, files held by another page, or no file system for the pool. */
+export type WorkerOpening = 'persistent' | 'busy' | 'no-opfs';
+
+// A reload can start this page's worker while the worker of the page it replaces still holds the
+// files for a moment.
+const BUSY_RETRIES = 15;
+const BUSY_RETRY_MS = 200;
+
+let db: Database | null = null;
+
+function is_busy(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A failed start must leave the pool's files alone (by default the engine deletes them), and a retry
+// must really try again rather than repeat the first failure (an option the typings leave out).
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function install_pool(sqlite3: Sqlite3Static) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (!is_busy(error) || attempt >= BUSY_RETRIES) throw error;
+      await pause(BUSY_RETRY_MS);
+    }
+  }
+}
+
+async function open_pool_database(): Promise<WorkerOpening> {
+  const sqlite3 = await load_sqlite();
+  try {
+    const pool = await install_pool(sqlite3);
+    db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    return 'persistent';
+  } catch (error) {
+    return is_busy(error) ? 'busy' : 'no-opfs';
+  }
+}
+
+const NOT_OPEN: TxOutcome = { ok: false, error: { message: 'the database is not open', code: -1 } };
+
+let opening: Promise<WorkerOpening> | null = null;
+
+const api = {
+  open(): Promise<WorkerOpening> {
+    opening ??= open_pool_database();
+    return opening;
+  },
+  run(statements: readonly Statement[]): TxOutcome {
+    return db ? run_transaction(db, statements) : NOT_OPEN;
+  },
+  prepare(): TxOutcome {
+    return db ? prepare_database(db) : NOT_OPEN;
+  },
+};
+
+export type DbApi = typeof api;
+
+Comlink.expose(api);

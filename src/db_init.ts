@@ -1,0 +1,97 @@
+/**
+ * The local store: one SQLite database with the settings row and the day log. Operations are started
+ * from the screens and end later in their steps; the screens never wait.
+ *
+ * Where the database lives, best first: the origin-private file system, through a worker
+ * ('persistent'); localStorage where the browser gives the worker no such file system
+ * ('local-storage'); memory, only when the browser keeps nothing at all ('memory-only', which the
+ * screens tell the user). A page that finds the database held by another page of the app opens
+ * nothing ('open-elsewhere') and so can harm none of its data.
+ */
+import * as Comlink from 'comlink';
+import type { StoreEngine } from './db/engine.js';
+import { create_store, refusing_engine } from './db/store.js';
+import { take_store_lock } from './db/store_lock.js';
+import type { DbApi, WorkerOpening } from './db/worker.js';
+
+export { hash_password, match_password } from './db/password.js';
+export type { DayRow, LangRow, SettingsRow } from './db/store.js';
+
+export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere';
+
+interface OpenStore {
+  state: StoreState;
+  engine: StoreEngine;
+}
+
+const OPEN_ELSEWHERE = 'the database is open in another tab of this app';
+
+/** Asks that the browser keep the origin's storage under pressure; the answer changes nothing here. */
+function ask_persistence(): void {
+  globalThis.navigator?.storage?.persist?.().catch(() => {});
+}
+
+async function open_in_worker(): Promise<{ opening: WorkerOpening; engine: StoreEngine | null }> {
+  if (typeof Worker === 'undefined') return { opening: 'no-opfs', engine: null };
+  const worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
+  const api = Comlink.wrap<DbApi>(worker);
+  const failed_to_start = new Promise<WorkerOpening>((resolve) =>
+    worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),
+  );
+  const opening = await Promise.race([api.open(), failed_to_start]).catch((): WorkerOpening => 'no-opfs');
+  if (opening === 'persistent') return { opening, engine: api };
+  api[Comlink.releaseProxy]();
+  worker.terminate();
+  return { opening, engine: null };
+}
+
+async function open_somewhere(): Promise<OpenStore> {
+  ask_persistence();
+  if ((await take_store_lock()) === 'held-elsewhere') {
+    return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
+  }
+  const in_worker = await open_in_worker();
+  if (in_worker.engine) return { state: 'persistent', engine: in_worker.engine };
+  if (in_worker.opening === 'busy')
+    return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
+  // Loaded only here: the engine for the page's own thread is not needed where the worker runs it.
+  const { open_in_local_storage, open_in_memory } = await import('./db/main_thread.js');
+  const in_local_storage = await open_in_local_storage();
+  if (in_local_storage) return { state: 'local-storage', engine: in_local_storage };
+  const in_memory = await open_in_memory();
+  return {
+    state: 'memory-only',
+    engine: in_memory ?? refusing_engine('the database engine could not start'),
+  };
+}
+
+let opened: Promise<OpenStore> | null = null;
+
+/** Opens the store once for the life of the page; later calls give the same answer. */
+export function open_store(): Promise<StoreState> {
+  opened ??= open_somewhere();
+  return opened.then((store) => store.state);
+}
+
+// Operations started before open_store wait for the opening that their first call starts.
+const store = create_store(async () => {
+  opened ??= open_somewhere();
+  return (await opened).engine;
+});
+
+export const {
+  errorCB,
+  successCB,
+  populateDB,
+  select_lang,
+  select_dalipwd,
+  select_settings,
+  updateSettings,
+  updateLang,
+  updatePwd,
+  updateFirstDay,
+  queryRow,
+  queryRowEvents,
+  update_row,
+  when_idle,
+} = store;
