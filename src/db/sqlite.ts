@@ -6,6 +6,13 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
  * engine would add a second, technical line for it.
  */
 export function load_sqlite(): Promise<Sqlite3Static> {
+  loading ??= start_engine();
+  return loading;
+}
+
+let loading: Promise<Sqlite3Static> | null = null;
+
+function start_engine(): Promise<Sqlite3Static> {
   const quiet = () => {};
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     warn: quiet,

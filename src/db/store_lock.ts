@@ -8,6 +8,12 @@ const STORE_LOCK = 'cycle-calendar-database';
 // Long enough for the page being replaced by a reload to let go of the lock.
 const WAIT_FOR_LOCK_MS = 2000;
 
+// Only the end of the wait means another page has the lock; any other refusal means no locks here.
+function timed_out(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TimeoutError' || name === 'AbortError';
+}
+
 export type LockResult = 'held' | 'held-elsewhere' | 'no-locks';
 
 export function take_store_lock(): Promise<LockResult> {
@@ -19,9 +25,6 @@ export function take_store_lock(): Promise<LockResult> {
         resolve('held');
         return new Promise<never>(() => {}); // kept until the page goes away
       })
-      .catch((error: unknown) =>
-        // Only the timeout means another page has it; a refusal of the API itself means no locks here.
-        resolve((error as { name?: unknown } | null)?.name === 'AbortError' ? 'held-elsewhere' : 'no-locks'),
-      );
+      .catch((error: unknown) => resolve(timed_out(error) ? 'held-elsewhere' : 'no-locks'));
   });
 }

@@ -1,9 +1,7 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { database_engine } from '../../src/db/engine.js';
 import { load_sqlite } from '../../src/db/sqlite.js';
 import { create_store, type DayRow, type SettingsRow, type Store } from '../../src/db/store.js';
-
-let engine_module: Promise<Sqlite3Static> | null = null;
 
 export interface StoreUnderTest {
   db: Database;
@@ -16,8 +14,7 @@ export interface StoreUnderTest {
 
 /** A store over a new in-memory database of the real engine; `db` may be one made earlier, to reopen it. */
 export async function store_over(db?: Database): Promise<StoreUnderTest> {
-  engine_module ??= load_sqlite();
-  const sqlite3 = await engine_module;
+  const sqlite3 = await load_sqlite();
   const database = db ?? new sqlite3.oo1.DB(':memory:', 'c');
   const lines: string[] = [];
   const store = create_store(
