@@ -32,8 +32,12 @@ function ask_persistence(): void {
 }
 
 async function open_in_worker(): Promise<{ opening: WorkerOpening; engine: StoreEngine | null }> {
-  if (typeof Worker === 'undefined') return { opening: 'no-opfs', engine: null };
-  const worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return { opening: 'no-opfs', engine: null }; // no module workers here
+  }
   const api = Comlink.wrap<DbApi>(worker);
   const failed_to_start = new Promise<WorkerOpening>((resolve) =>
     worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),

@@ -88,7 +88,7 @@ export function create_store(
 
   function enqueue(work: (engine: StoreEngine) => Promise<void>): void {
     tail = tail
-      .then(async () => work(await engine_of()))
+      .then(async () => work(await engine_of().catch((error) => refusing_engine(message_of(error)))))
       .catch((error: unknown) =>
         deliver(() => {
           throw error;
