@@ -1,0 +1,141 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file that keeps the messages when no PostgreSQL connection is given. */
+  messagesDb: string;
+  /** PostgreSQL connection; when set, messages go there instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Largest accepted request body of a message, in bytes. */
+  bodyLimit: number;
+  /** Messages accepted from one client address per minute. */
+  rateLimitMax: number;
+  /** The built app (the output of the Vite build). */
+  staticDir: string;
+  /** The help and about pages. */
+  contentDir: string;
+  /** Origins other than the server's own from which the app may read the content and post messages. */
+  allowedOrigins: readonly string[];
+  /** Take the client address from X-Forwarded-For; only right behind a load balancer that sets it. */
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+// Defaults are fixed relative to this file so that the server finds its files whatever the working directory.
+const server_root = fileURLToPath(new URL('..', import.meta.url));
+const repo_root = resolve(server_root, '..');
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  messagesDb: resolve(server_root, 'data', 'messages.db'),
+  bodyLimit: 16_384,
+  rateLimitMax: 10,
+  staticDir: resolve(repo_root, 'dist'),
+  contentDir: resolve(server_root, 'content'),
+} as const;
+
+export function read_config(env: Env = process.env): ServerConfig {
+  return {
+    port: read_integer(env, 'PORT', DEFAULTS.port, 0, 65_535),
+    host: read_host(env),
+    messagesDb: read_path(env, 'MESSAGES_DB', DEFAULTS.messagesDb),
+    databaseUrl: read_database_url(env),
+    bodyLimit: read_integer(env, 'BODY_LIMIT', DEFAULTS.bodyLimit, 256, 10_485_760),
+    rateLimitMax: read_integer(env, 'RATE_LIMIT_MAX', DEFAULTS.rateLimitMax, 1, 1_000_000),
+    staticDir: read_path(env, 'STATIC_DIR', DEFAULTS.staticDir),
+    contentDir: read_path(env, 'CONTENT_DIR', DEFAULTS.contentDir),
+    allowedOrigins: read_origins(env),
+    trustProxy: read_boolean(env, 'TRUST_PROXY', false),
+  };
+}
+
+/** An unset variable and one set to blanks both mean "use the default". */
+function value_of(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function read_integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = value_of(env, name);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return Number(text);
+}
+
+function read_host(env: Env): string {
+  const text = value_of(env, 'HOST');
+  if (text === undefined) return DEFAULTS.host;
+  if (/\s|\/|^\[|\]$/.test(text)) {
+    throw new ConfigError(`HOST must be an address or a host name such as 127.0.0.1 or ::1, not "${text}".`);
+  }
+  return text;
+}
+
+function read_path(env: Env, name: string, fallback: string): string {
+  const text = value_of(env, name);
+  if (text === undefined) return fallback;
+  return isAbsolute(text) ? text : resolve(text);
+}
+
+function read_boolean(env: Env, name: string, fallback: boolean): boolean {
+  const text = value_of(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'no'].includes(text)) return false;
+  throw new ConfigError(`${name} must be true or false, not "${text}".`);
+}
+
+function read_database_url(env: Env): string | undefined {
+  const text = value_of(env, 'DATABASE_URL');
+  if (text === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    protocol = '';
+  }
+  // The value carries a password, so the message never repeats it.
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError(
+      'DATABASE_URL must be a URL of the form postgres://user:password@host:port/database.',
+    );
+  }
+  return text;
+}
+
+function read_origins(env: Env): string[] {
+  const text = value_of(env, 'ALLOWED_ORIGINS');
+  if (text === undefined) return [];
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map(parse_origin);
+}
+
+/** Browsers send the Origin header as scheme://host[:port] in lower case, so that is the only form accepted. */
+export function parse_origin(text: string): string {
+  const problem = `ALLOWED_ORIGINS lists "${text}", which is not an origin such as https://app.example.org or http://localhost:5173 (a comma-separated list; "*" is not accepted).`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(problem);
+  }
+  const origin = `${url.protocol}//${url.host}`;
+  const bare = url.pathname === '/' || url.pathname === '';
+  if (!bare || url.search || url.hash || url.username || url.password || url.host === '') {
+    throw new ConfigError(problem);
+  }
+  return origin;
+}

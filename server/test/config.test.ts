@@ -1,0 +1,99 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS, read_config } from '../src/config.js';
+
+describe('read_config', () => {
+  it('listens on 127.0.0.1:8080 with the embedded store and a 16 KB limit when nothing is set', () => {
+    expect(read_config({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      messagesDb: DEFAULTS.messagesDb,
+      databaseUrl: undefined,
+      bodyLimit: 16_384,
+      rateLimitMax: 10,
+      staticDir: DEFAULTS.staticDir,
+      contentDir: DEFAULTS.contentDir,
+      allowedOrigins: [],
+      trustProxy: false,
+    });
+  });
+
+  it('keeps its files beside the server, wherever it is started from', () => {
+    expect(DEFAULTS.messagesDb).toMatch(/server\/data\/messages\.db$/);
+    expect(DEFAULTS.staticDir).toBe(resolve(DEFAULTS.contentDir, '..', '..', 'dist'));
+  });
+
+  const GOOD: readonly [Record<string, string>, Partial<ReturnType<typeof read_config>>][] = [
+    [{ PORT: '3000' }, { port: 3000 }],
+    [{ PORT: '0' }, { port: 0 }],
+    [{ PORT: ' 65535 ' }, { port: 65_535 }],
+    [{ PORT: '' }, { port: 8080 }],
+    [{ HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    [{ HOST: '::1' }, { host: '::1' }],
+    [{ MESSAGES_DB: '/var/lib/cycle/messages.db' }, { messagesDb: '/var/lib/cycle/messages.db' }],
+    [{ MESSAGES_DB: 'rel/messages.db' }, { messagesDb: resolve('rel/messages.db') }],
+    [{ DATABASE_URL: 'postgres://u:p@db:5432/cycle' }, { databaseUrl: 'postgres://u:p@db:5432/cycle' }],
+    [{ DATABASE_URL: 'postgresql://db/cycle' }, { databaseUrl: 'postgresql://db/cycle' }],
+    [{ BODY_LIMIT: '32768' }, { bodyLimit: 32_768 }],
+    [{ RATE_LIMIT_MAX: '1' }, { rateLimitMax: 1 }],
+    [{ STATIC_DIR: '/srv/app' }, { staticDir: '/srv/app' }],
+    [
+      { ALLOWED_ORIGINS: 'https://app.example.org, http://localhost:5173/' },
+      { allowedOrigins: ['https://app.example.org', 'http://localhost:5173'] },
+    ],
+    [{ ALLOWED_ORIGINS: 'HTTPS://App.Example.org:443' }, { allowedOrigins: ['https://app.example.org'] }],
+    [{ ALLOWED_ORIGINS: 'capacitor://localhost' }, { allowedOrigins: ['capacitor://localhost'] }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+  ];
+
+  it.each(GOOD)('reads %j', (env, expected) => {
+    expect(read_config(env)).toMatchObject(expected);
+  });
+
+  const BAD: readonly [Record<string, string>, string][] = [
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, not "eighty".'],
+    [{ PORT: '65536' }, 'PORT must be a whole number from 0 to 65535, not "65536".'],
+    [{ PORT: '-1' }, 'PORT must be a whole number from 0 to 65535, not "-1".'],
+    [{ PORT: '80.5' }, 'PORT must be a whole number from 0 to 65535, not "80.5".'],
+    [{ BODY_LIMIT: '16k' }, 'BODY_LIMIT must be a whole number from 256 to 10485760, not "16k".'],
+    [{ BODY_LIMIT: '0' }, 'BODY_LIMIT must be a whole number from 256 to 10485760, not "0".'],
+    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX must be a whole number from 1 to 1000000, not "0".'],
+    [
+      { HOST: 'http://localhost' },
+      'HOST must be an address or a host name such as 127.0.0.1 or ::1, not "http://localhost".',
+    ],
+    [{ HOST: '[::1]' }, 'HOST must be an address or a host name such as 127.0.0.1 or ::1, not "[::1]".'],
+    [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY must be true or false, not "maybe".'],
+  ];
+
+  it.each(BAD)('refuses %j with a clear message', (env, message) => {
+    expect(() => read_config(env)).toThrow(message);
+  });
+
+  it.each([
+    '*',
+    'app.example.org',
+    'https://app.example.org/path',
+    'https://user@app.example.org',
+    'https://',
+  ])('refuses the allowed origin %j, naming it', (origin) => {
+    expect(() => read_config({ ALLOWED_ORIGINS: origin })).toThrow(
+      `ALLOWED_ORIGINS lists "${origin}", which is not an origin`,
+    );
+  });
+
+  it.each(['mysql://u:secret@db/cycle', 'not a url secret', 'file:///tmp/secret.db'])(
+    'refuses the DATABASE_URL %j without repeating it, since it may hold a password',
+    (url) => {
+      expect(() => read_config({ DATABASE_URL: url })).toThrow(
+        /^DATABASE_URL must be a URL of the form postgres:/,
+      );
+      try {
+        read_config({ DATABASE_URL: url });
+      } catch (error) {
+        expect((error as Error).message).not.toContain('secret');
+      }
+    },
+  );
+});

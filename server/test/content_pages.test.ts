@@ -1,0 +1,116 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS } from '../src/config.js';
+
+const HELP_PAGES = ['helpen.html', 'helpfr.html', 'helpsr.html', 'helphr.html'] as const;
+const ALL_PAGES = [...HELP_PAGES, 'infoen.html'] as const;
+
+const read_page = (name: string) => readFile(join(DEFAULTS.contentDir, name), 'utf8');
+
+interface Section {
+  target: string;
+  iconId: string;
+  title: string;
+  contentId: string;
+}
+
+// A header names its section by selector; the app finds the section by that selector and its icon by the
+// selector followed by "img", so the three ids must agree.
+const SECTION =
+  /<div class="helpheader" data-section="(#[^"]+)"><span class="plusminus" id="([^"]+)"><\/span>([^<]+)<\/div>\s*<div class="helpcontent" id="([^"]+)">/g;
+
+function sections_of(html: string): Section[] {
+  return [...html.matchAll(SECTION)].map(([, target, iconId, title, contentId]) => ({
+    target: target!,
+    iconId: iconId!,
+    title: title!,
+    contentId: contentId!,
+  }));
+}
+
+describe.each(ALL_PAGES)('the page %s', (name) => {
+  it('carries no script, no event handler, no style and no external resource', async () => {
+    const html = await read_page(name);
+    expect(html).not.toMatch(/<script|<style|<iframe|<object|<embed|<link|<img|<form/i);
+    expect(html).not.toMatch(/\son[a-z]+\s*=/i);
+    expect(html).not.toMatch(/\sstyle\s*=/i);
+    expect(html).not.toMatch(/javascript:|https?:\/\//i);
+  });
+
+  it('uses no class but the three that the app styles', async () => {
+    const html = await read_page(name);
+    const classes = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap(([, list]) => list!.split(/\s+/)));
+    for (const used of classes) expect(['helpheader', 'helpcontent', 'plusminus']).toContain(used);
+  });
+
+  it('closes every element it opens', async () => {
+    const html = await read_page(name);
+    const open_tags: string[] = [];
+    for (const [, closing, tag] of html.matchAll(/<(\/?)([a-z][a-z0-9]*)\b[^>]*>/g)) {
+      if (closing) expect(open_tags.pop()).toBe(tag);
+      else open_tags.push(tag!);
+    }
+    expect(open_tags).toEqual([]);
+  });
+});
+
+describe.each(HELP_PAGES)('the help page %s', (name) => {
+  it('folds each section by matching ids: header #sN, icon sNimg, content sN', async () => {
+    const html = await read_page(name);
+    const sections = sections_of(html);
+    expect(sections).toHaveLength(10);
+    expect(html.match(/class="helpheader"/g)).toHaveLength(sections.length);
+    expect(html.match(/class="helpcontent"/g)).toHaveLength(sections.length);
+    sections.forEach((section, index) => {
+      expect(section).toMatchObject({
+        target: `#s${index + 1}`,
+        iconId: `s${index + 1}img`,
+        contentId: `s${index + 1}`,
+      });
+    });
+  });
+
+  it('gives the fertile-day example of a period that began on the 1st: 11-13, 15, 16 probable, 14 most fertile, 29 next', async () => {
+    const text = (await read_page(name)).replace(/<[^>]+>/g, '').replace(/\s+/g, ' ');
+    expect(text).toMatch(/11\.?,? 12\.?,? 13\.?,? 15\.? (and|et|i) 16/);
+    expect(text).toMatch(/\b14\.? (March|mars|mart|ožujka)/);
+    expect(text).toMatch(/\b29\.? (March|mars|marta|ožujka)/);
+  });
+});
+
+describe('the four help pages', () => {
+  it('have the same sections in the same order', async () => {
+    const layouts = await Promise.all(
+      HELP_PAGES.map(async (name) =>
+        sections_of(await read_page(name))
+          .map((s) => s.target)
+          .join(' '),
+      ),
+    );
+    expect(new Set(layouts).size).toBe(1);
+  });
+
+  // Each says, outside any folded section, that the method is no contraception and no protection.
+  const WARNINGS: readonly [string, RegExp, RegExp][] = [
+    [
+      'helpen.html',
+      /not a method of contraception/,
+      /does not protect against sexually\s+transmitted infections/,
+    ],
+    [
+      'helpfr.html',
+      /n'est pas une méthode de contraception/,
+      /ne protège pas contre les\s+infections sexuellement/,
+    ],
+    ['helpsr.html', /nije metoda kontracepcije/, /ne štiti od polno prenosivih infekcija/],
+    ['helphr.html', /nije metoda kontracepcije/, /ne štiti od spolno prenosivih infekcija/],
+  ];
+
+  it.each(WARNINGS)('%s warns before its first section', async (name, not_contraception, no_protection) => {
+    const html = await read_page(name);
+    const before_sections = html.slice(0, html.indexOf('class="helpheader"'));
+    expect(before_sections).toMatch(not_contraception);
+    expect(before_sections).toMatch(no_protection);
+  });
+});
