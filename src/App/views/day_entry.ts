@@ -1,0 +1,213 @@
+/**
+ * The day entry dialog: a floating form over the calendar that shows one day's logged event and note
+ * and saves them into the day log. It is not modal: the calendar stays usable, and a tap on another
+ * day opens the dialog for that day.
+ */
+import '../../resources/calendar.css';
+import { type DayRow, queryRow, update_row, when_idle } from '../../db_init.js';
+import { state } from '../Controllers/ctrl_racunanje.js';
+import { date_key, log_key } from '../Controllers/date_key.js';
+import { events_of, lang_in_force, t } from '../Controllers/lang.js';
+import { calendar_day, is_after } from '../Controllers/rolled_date.js';
+import { hide_panel, show_panel } from '../platform/ui.js';
+import { by_id, h, set_title } from './dom.js';
+import { written_date } from './month_view.js';
+import { format_spin, type SpinRange, wrap_arrow_keys } from './stepper.js';
+
+const TEMPERATURE: SpinRange = { min: 35, max: 39, step: 0.05, decimals: 2 };
+const START_TEMPERATURE = 36;
+/** The prompt row of the event choices: no event. */
+const NO_EVENT = 'NULL';
+
+export type SavedListener = (day: number, month: number, year: number, eventID: string, note: string) => void;
+
+const savedListeners: SavedListener[] = [];
+
+/** Called after every save, at once, with the saved day and entry. */
+export function on_entry_saved(listener: SavedListener): void {
+  savedListeners.push(listener);
+}
+
+interface OpenDay {
+  day: number;
+  month: number;
+  year: number;
+  opener: HTMLElement | null;
+  /** Tells this opening's read from that of a day opened before it. */
+  reading: number;
+}
+
+let openDay: OpenDay | null = null;
+let readings = 0;
+
+const field = {
+  form: () => by_id<HTMLFormElement>('update'),
+  event: () => by_id<HTMLSelectElement>('event'),
+  temperature: () => by_id<HTMLInputElement>('temperature'),
+  note: () => by_id<HTMLTextAreaElement>('note'),
+  save: () => by_id('savetolog'),
+};
+
+function toolbar_button(id: string, text: string, action: () => void): HTMLElement {
+  const button = h(
+    'ion-button',
+    { id, class: 'confirm-button', color: 'success', fill: 'solid', size: 'small' },
+    text,
+  );
+  button.addEventListener('click', action);
+  return button;
+}
+
+export function build_day_entry(): HTMLElement {
+  const temperature = h('input', {
+    id: 'temperature',
+    name: 'temperature',
+    type: 'number',
+    min: TEMPERATURE.min,
+    max: TEMPERATURE.max,
+    step: TEMPERATURE.step,
+    value: format_spin(START_TEMPERATURE, TEMPERATURE),
+    'aria-label': '°C',
+    hidden: true,
+  });
+  wrap_arrow_keys(temperature, TEMPERATURE);
+  const form = h(
+    'form',
+    {
+      id: 'update',
+      class: 'floating-panel day-entry',
+      role: 'dialog',
+      'aria-modal': 'false',
+      'aria-labelledby': 'updatetitle',
+      tabindex: -1,
+      novalidate: true,
+      hidden: true,
+    },
+    h('ion-toolbar', { class: 'day-entry-top' }, h('ion-title', { id: 'updatetitle' })),
+    h(
+      'div',
+      { class: 'day-entry-body' },
+      h(
+        'fieldset',
+        { id: 'eventfieldset', class: 'untitled' },
+        h('select', { id: 'event', name: 'event', 'aria-label': t('event_label') }),
+        temperature,
+      ),
+      h(
+        'fieldset',
+        { id: 'notefieldset' },
+        h('legend', { id: 'notelegend' }, t('addyournote_label')),
+        h('textarea', { id: 'note', name: 'note', rows: 4, 'aria-labelledby': 'notelegend' }),
+      ),
+    ),
+    h(
+      'ion-toolbar',
+      { class: 'day-entry-bottom' },
+      h('ion-buttons', { slot: 'start' }, toolbar_button('savetolog', t('savetolog_text'), savetolog)),
+      h('ion-buttons', { slot: 'end' }, toolbar_button('hideoverlay', t('hideoverlay_text'), hide_entry)),
+    ),
+  );
+  // Nothing in the dialog is refused: the browser's own form checks and submission stay out.
+  form.addEventListener('submit', (event) => event.preventDefault());
+  return form;
+}
+
+/** Opens the dialog for (day, zero-based month, year), then fills it from the day log. */
+export function log_datum(cell: HTMLElement | null, day: number, month: number, year: number): void {
+  const reading = ++readings;
+  openDay = { day, month, year, opener: cell, reading };
+  by_id('updatetitle').textContent = written_date(day, month, year, state.lang);
+  state.date = date_key(day, month, year);
+  // The choices are renewed before the read, so that the read's event finds its choice.
+  show_entry();
+  // The previous day's entry must neither show nor be saved under this day while the read runs.
+  empty_fields();
+  set_save_enabled(false);
+  field.temperature().hidden = true;
+  field.event().disabled = is_after({ year, month, day }, calendar_day(new Date()));
+  read_entry(day, month, year, reading);
+}
+
+function is_current(reading: number): boolean {
+  return openDay?.reading === reading;
+}
+
+function read_entry(day: number, month: number, year: number, reading: number): void {
+  let position = 0;
+  queryRow(
+    day,
+    month,
+    year,
+    () => {
+      if (is_current(reading)) empty_fields();
+    },
+    (row) => {
+      console.log(`queryRowSuccess = ${position++} ID = ${row.eventID} Data =  ${row.note}`);
+      if (is_current(reading)) fill_fields(row);
+    },
+  );
+  // Saving before the stored entry has arrived would overwrite it with empty fields.
+  void when_idle().then(() => {
+    if (is_current(reading)) set_save_enabled(true);
+  });
+}
+
+function set_save_enabled(enabled: boolean): void {
+  field.save().toggleAttribute('disabled', !enabled);
+}
+
+function empty_fields(): void {
+  field.note().value = '';
+  field.event().value = NO_EVENT;
+  field.temperature().value = format_spin(START_TEMPERATURE, TEMPERATURE);
+}
+
+function fill_fields(row: DayRow): void {
+  field.note().value = typeof row.note === 'string' ? row.note : '';
+  const select = field.event();
+  select.value = String(row.eventID ?? '');
+  // An empty or unknown code has no choice of its own: the prompt row stands for "no event".
+  if (select.selectedIndex < 0) select.value = NO_EVENT;
+  const temperature = Number(row.temperature);
+  field.temperature().value = format_spin(
+    row.temperature !== null && Number.isFinite(temperature) ? temperature : START_TEMPERATURE,
+    TEMPERATURE,
+  );
+}
+
+/** Each showing: texts from the table in force, and the event choices of the current language only. */
+function show_entry(): void {
+  field.save().textContent = t('savetolog_text');
+  by_id('hideoverlay').textContent = t('hideoverlay_text');
+  set_title('notefieldset', t('addyournote_label'));
+  const select = field.event();
+  select.setAttribute('aria-label', t('event_label'));
+  const lang = state.lang ?? lang_in_force() ?? 'en';
+  select.replaceChildren(...events_of(lang).map((row) => h('option', { value: row.id }, row.event)));
+  const form = field.form();
+  show_panel(form);
+  form.focus({ preventScroll: true });
+}
+
+function hide_entry(): void {
+  const opener = openDay?.opener;
+  openDay = null;
+  hide_panel(field.form());
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+function saved_temperature(): number {
+  const value = Number(field.temperature().value);
+  return Number.isFinite(value) ? Math.round(value * 100) / 100 : START_TEMPERATURE;
+}
+
+/** Saves the entry in the background, hides the dialog and marks the day's cell at once. */
+export function savetolog(): void {
+  if (!openDay) return;
+  const { day, month, year } = openDay;
+  const eventID = field.event().value;
+  const note = field.note().value;
+  update_row(log_key(day, month, year), eventID, note, saved_temperature());
+  hide_entry();
+  for (const listener of savedListeners) listener(day, month, year, eventID, note);
+}
