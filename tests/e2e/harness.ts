@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { build_server } from '../../server/src/app.js';
+import { read_config } from '../../server/src/config.js';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
 export function chromium_path(): string {
@@ -47,19 +48,39 @@ export function temp_profile(): { dir: string; remove: () => void } {
 
 export interface AppServer {
   url: string;
+  /** The SQLite file that keeps the messages the server took. */
+  messagesDb: string;
   close: () => Promise<void>;
 }
 
-/** Serves the built app (dist/) on a free loopback port. */
-export async function serve_app(): Promise<AppServer> {
+/**
+ * The content server serving the built app (dist/) on a free loopback port, with messages in a
+ * SQLite file of its own.
+ */
+export async function serve_app(env: Record<string, string> = {}): Promise<AppServer> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npm run build" first');
-  const server = await preview({
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'silent',
+  const dataDir = mkdtempSync(join(tmpdir(), 'cycle-server-'));
+  const config = read_config({
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    MESSAGES_DB: join(dataDir, 'messages.db'),
+    DATABASE_URL: '',
+    RATE_LIMIT_MAX: '1000',
+    ...env,
   });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  return { url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+  const server = await build_server(config);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('content server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    messagesDb: config.messagesDb,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Collects the page's console lines, the app's log. */

@@ -1,0 +1,147 @@
+/**
+ * The frame of the app: start-up in its fixed order, the card host, the tab bar and exit.
+ */
+import { open_store, populateDB, type StoreState, select_lang } from '../db_init.js';
+import { reset_state, state } from './Controllers/ctrl_racunanje.js';
+import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
+import { close_app, on_device_ready } from './platform/bridge.js';
+import { confirm_box, init_kit, set_yes_no_texts, show_message } from './platform/ui.js';
+import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
+import { build_calendar } from './views/calendar.js';
+import { build_cycle_form } from './views/cycle_form.js';
+import { build_day_entry } from './views/day_entry.js';
+import { h } from './views/dom.js';
+import { build_help, build_info, open_about, open_help } from './views/help.js';
+import { build_home, home_refresh, on_home_opened } from './views/home.js';
+import { attach_host, switch_card } from './views/host.js';
+import { localize_widgets } from './views/localize.js';
+import { build_mail, on_mail_shown } from './views/mail.js';
+import { build_picker, on_language_chosen } from './views/picker.js';
+import { build_settings, load_settings, on_settings_shown } from './views/settings.js';
+import { apply_switch_texts } from './views/texts_on_widgets.js';
+
+const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp', 'tabinfo', 'tabhome'];
+
+/** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
+export function start(): void {
+  on_device_ready(() => void open_and_prepare());
+}
+
+async function open_and_prepare(): Promise<void> {
+  const storeState = await open_store();
+  if (storeState === 'open-elsewhere') {
+    show_plain_screen('open-elsewhere', t('open_elsewhere_text'));
+    return;
+  }
+  populateDB(() => select_lang(read_language, () => build_and_show(storeState)));
+}
+
+function read_language(rows: { langue: string; email: string }[]): void {
+  const row = rows[0];
+  if (!row) return;
+  state.lang = String(row.langue);
+  state.def_email = String(row.email ?? '');
+  if (state.lang !== NO_LANGUAGE) setlang(state.lang);
+  else console.log(`rows = ${rows.length}`);
+}
+
+function language_chosen(): boolean {
+  return state.lang !== undefined && state.lang !== NO_LANGUAGE;
+}
+
+function build_and_show(storeState: StoreState): void {
+  init_kit();
+  set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
+  document.documentElement.lang = language_chosen() ? state.lang! : 'en';
+
+  const viewport = h(
+    'main',
+    { id: 'viewport', class: 'viewport' },
+    build_home(),
+    build_cycle_form(),
+    build_calendar(),
+    build_settings(),
+    build_mail(),
+    build_picker(),
+    build_help(),
+  );
+  const app = h('div', { id: 'app', class: 'app' }, viewport, build_tab_bar(TAB_ACTIONS));
+  document.body.replaceChildren(app, build_info(), build_day_entry());
+  localize_widgets(state.lang);
+
+  const cards = attach_host(viewport);
+  cards.on_switch(after_card_switch);
+  on_home_opened(() => set_tabs_enabled(['tabsettings', 'tabcalculate'], true));
+  on_language_chosen(restart);
+
+  cards.show('welcome');
+  home_refresh();
+  language_gate();
+  if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
+}
+
+function language_gate(): void {
+  if (language_chosen()) return;
+  switch_card('listpanel');
+  set_tabs_enabled(GATED_TABS, false);
+}
+
+const CARD_TABS: Record<string, TabId> = {
+  welcome: 'tabhome',
+  inputForm: 'tabcalculate',
+  settings: 'tabsettings',
+  help: 'tabhelp',
+  mail: 'tabmail',
+};
+
+function after_card_switch(id: string): void {
+  apply_switch_texts();
+  mark_current_tab(CARD_TABS[id] ?? null);
+  if (id === 'settings') on_settings_shown();
+  if (id === 'mail') on_mail_shown();
+}
+
+const TAB_ACTIONS: Record<TabId, () => void> = {
+  tabhome: () => {
+    home_refresh();
+    switch_card('welcome');
+  },
+  tabcalculate: () => switch_card('inputForm'),
+  tabsettings: () => {
+    switch_card('settings');
+    load_settings();
+  },
+  tabhelp: () => open_help(),
+  tabexit: () => ask_exit(),
+  tabinfo: () => open_about(),
+  tabmail: () => switch_card('mail'),
+};
+
+function ask_exit(): void {
+  confirm_box(t('exit_question'), t('exit_question_title'), (yes) => {
+    if (yes) close_app(end_life);
+  });
+}
+
+/** Where the window cannot close itself, the app still ends: the unlock is dropped with it. */
+function end_life(): void {
+  reset_state();
+  show_plain_screen('closed', t('app_closed_text'));
+}
+
+function show_plain_screen(id: string, text: string): void {
+  document.body.replaceChildren(h('main', { id, class: 'plain-screen' }, h('p', {}, text), reload_button()));
+}
+
+function reload_button(): HTMLElement {
+  const button = h('button', { type: 'button', class: 'orange-button' }, t('reload_text'));
+  button.addEventListener('click', () => location.reload());
+  return button;
+}
+
+/** Starts the app again from the beginning with its state emptied. */
+function restart(): void {
+  switch_card('welcome');
+  reset_state();
+  location.reload();
+}

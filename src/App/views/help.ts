@@ -1,0 +1,145 @@
+import { state } from '../Controllers/ctrl_racunanje.js';
+import { t } from '../Controllers/lang.js';
+import { http_get } from '../platform/http.js';
+import { sanitize_html } from '../platform/sanitize.js';
+import { hide_panel, show_mask, show_panel } from '../platform/ui.js';
+import { by_id, h } from './dom.js';
+import { switch_card } from './host.js';
+import { on_localize } from './localize.js';
+
+export function build_help(): HTMLElement {
+  const card = h(
+    'section',
+    { id: 'help', class: 'card', 'aria-labelledby': 'tbhelp' },
+    h('ion-header', {}, h('ion-toolbar', { id: 'tbhelp' }, h('ion-title', {}, t('help_title')))),
+    h('div', { id: 'helpcontent', class: 'help-page' }),
+  );
+  on_localize(() => {
+    card.querySelector('ion-title')!.textContent = t('help_title');
+  });
+  return card;
+}
+
+/** Switches to the help card and shows the help page of the current language, fetched from the server. */
+export function open_help(): void {
+  switch_card('help');
+  const mask = show_mask(t('loadingmask'), 'maska');
+  const content = by_id('helpcontent');
+  http_get(
+    `/help${state.lang}.html`,
+    (body) => {
+      content.innerHTML = sanitize_html(body);
+      attach_folding(content);
+      mask.remove();
+    },
+    () => {
+      content.replaceChildren(t('conn_problem_text'));
+      mask.remove();
+    },
+  );
+}
+
+/** The page's section headers name their section in data-section; the app, not the page, wires them. */
+function attach_folding(content: HTMLElement): void {
+  for (const header of content.querySelectorAll<HTMLElement>('.helpheader[data-section]')) {
+    const selector = header.dataset.section!;
+    header.setAttribute('role', 'button');
+    header.tabIndex = 0;
+    header.setAttribute('aria-expanded', 'false');
+    const toggle = () => {
+      const opened = showhide(selector);
+      header.setAttribute('aria-expanded', String(opened));
+    };
+    header.addEventListener('click', toggle);
+    header.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        toggle();
+      }
+    });
+  }
+}
+
+function find_in_page(selector: string): HTMLElement | null {
+  try {
+    return by_id('helpcontent').querySelector<HTMLElement>(selector);
+  } catch {
+    return null; // a selector the page got wrong folds nothing
+  }
+}
+
+/** Folds a help section open or shut; returns true when it is now open. */
+export function showhide(selector: string): boolean {
+  const section = find_in_page(selector);
+  if (!section) return false;
+  const picture = find_in_page(`${selector}img`);
+  const timing = { duration: 200, easing: 'ease-in-out' };
+  if (section.offsetHeight > 0) {
+    const height = `${section.offsetHeight}px`;
+    const hide = () => {
+      section.style.display = 'none';
+    };
+    if (typeof section.animate === 'function') {
+      section
+        .animate(
+          [
+            { height, opacity: 1 },
+            { height: '0px', opacity: 0 },
+          ],
+          timing,
+        )
+        .finished.then(hide, hide);
+    } else hide();
+    if (picture) picture.style.backgroundPosition = '0px 0px';
+    return false;
+  }
+  section.style.display = 'block';
+  if (typeof section.animate === 'function') {
+    section.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+  }
+  if (picture) picture.style.backgroundPosition = '-36px 0px';
+  return true;
+}
+
+export function build_info(): HTMLElement {
+  const close = h('ion-button', { id: 'hideinfo', color: 'primary' }, 'Close');
+  close.addEventListener('click', () => hide_panel(by_id('info')));
+  const box = h(
+    'div',
+    {
+      id: 'info',
+      class: 'floating-panel info-box',
+      role: 'dialog',
+      'aria-modal': 'false',
+      'aria-labelledby': 'tbabout',
+      hidden: true,
+    },
+    h('ion-toolbar', { id: 'tbabout', class: 'panel-top' }, h('ion-title', {})),
+    h('div', { id: 'infocontent', class: 'info-content' }),
+    h('ion-toolbar', { class: 'panel-bottom' }, h('ion-buttons', { slot: 'end' }, close)),
+  );
+  return box;
+}
+
+let infoRendered = false;
+
+/** Shows the about box and fetches the about page into it, always in English. */
+export function open_about(): void {
+  const box = by_id('info');
+  if (!infoRendered) {
+    infoRendered = true;
+    box.querySelector('#tbabout ion-title')!.textContent = t('about_title');
+    by_id('hideinfo').textContent = t('hideoverlay_text');
+  }
+  show_panel(box);
+  const content = by_id('infocontent');
+  http_get(
+    '/infoen.html',
+    (body) => {
+      content.innerHTML = sanitize_html(body);
+    },
+    (failure) => {
+      content.innerHTML = sanitize_html(failure.body);
+    },
+  );
+}

@@ -1,0 +1,162 @@
+import { hash_password, match_password, type SettingsRow, select_dalipwd, updatePwd } from '../../db_init.js';
+import logoUrl from '../../resources/logo.svg';
+import { opening, state } from '../Controllers/ctrl_racunanje.js';
+import { month_name, NO_LANGUAGE, t } from '../Controllers/lang.js';
+import { as_number } from '../Controllers/rolled_date.js';
+import { today_is } from '../Controllers/today.js';
+import { show_message } from '../platform/ui.js';
+import { racunaj_welcome } from './calendar.js';
+import { goto_form } from './cycle_form.js';
+import { by_id, h } from './dom.js';
+
+/** Tabs that only an unlocked user with a chosen language may use. */
+let enableOpenTabs: () => void = () => {};
+
+export function on_home_opened(enable: () => void): void {
+  enableOpenTabs = enable;
+}
+
+export function build_home(): HTMLElement {
+  const login = h(
+    'form',
+    { id: 'login', class: 'login-panel', hidden: true },
+    h(
+      'fieldset',
+      { id: 'signinfieldset' },
+      h('legend', {}, 'Provide a password please:'),
+      h('label', { for: 'pwdlogin', class: 'visually-hidden' }, 'password'),
+      h('input', { id: 'pwdlogin', type: 'password', autocomplete: 'current-password' }),
+      h('div', { class: 'spacer' }),
+      h('ion-button', { id: 'signin', type: 'button', class: 'signin-button' }, 'login'),
+    ),
+  );
+  login.addEventListener('submit', (event) => {
+    event.preventDefault();
+    signin();
+  });
+  by_child(login, 'signin').addEventListener('click', () => signin());
+
+  return h(
+    'section',
+    { id: 'welcome', class: 'card card-background', 'aria-labelledby': 'welcometb' },
+    h(
+      'header',
+      { id: 'welcometb', class: 'welcome-bar' },
+      h('img', { src: logoUrl, alt: 'Cycle calendar', width: 260, height: 56 }),
+    ),
+    h('div', { id: 'gotocalendar', class: 'gotocalendar', 'aria-live': 'polite', hidden: true }),
+    login,
+  );
+}
+
+function by_child(root: HTMLElement, id: string): HTMLElement {
+  const found = root.querySelector<HTMLElement>(`#${id}`);
+  if (!found) throw new Error(`no element #${id}`);
+  return found;
+}
+
+function signin(): void {
+  state.token = by_id<HTMLInputElement>('pwdlogin').value;
+  home_refresh();
+}
+
+/** Reads the settings row, then shows the lock or today's status and the stored cycle. */
+export function home_refresh(): void {
+  select_dalipwd((row) => void refresh_with(row));
+}
+
+async function refresh_with(row: SettingsRow): Promise<void> {
+  const protectedApp = Number(row.dalipwd) === 1;
+  let typedAndWrong = false;
+  if (protectedApp && !state.unlocked && state.token !== undefined) {
+    const typed = state.token;
+    const { matches, wasClear } = await match_password(typed, String(row.pwd ?? ''));
+    if (matches) {
+      state.unlocked = true;
+      if (wasClear) void hash_password(typed).then(updatePwd);
+    } else {
+      typedAndWrong = true;
+    }
+  }
+  if (!protectedApp || state.unlocked) show_open(row);
+  else show_locked(typedAndWrong);
+}
+
+function has_first_day(): boolean {
+  return state.defday !== undefined && String(state.defday) !== '';
+}
+
+function show_open(row: SettingsRow): void {
+  const cycle = opening(
+    as_number(row.day),
+    as_number(row.month),
+    as_number(row.year),
+    as_number(row.duration),
+  );
+  Object.assign(state, cycle, { defday: row.day, defmonth: row.month, defyear: row.year });
+  if (state.lang && state.lang !== NO_LANGUAGE) enableOpenTabs();
+
+  const panel = by_id('gotocalendar');
+  panel.replaceChildren(front(), ...(has_first_day() ? [summary_button()] : []), orange_button());
+  panel.hidden = false;
+  by_id('login').hidden = true;
+}
+
+function front(): HTMLElement {
+  const box = h('div', { id: 'front', class: 'front' });
+  if (!has_first_day()) {
+    box.append(h('br'), h('br'), h('span', { class: 'front-undefined' }, t('not_defined_txt')), h('br'));
+    return box;
+  }
+  const status = today_is(state.defday!, state.defmonth!, state.defyear!, state.trajanje!);
+  box.append(
+    h(
+      'div',
+      { id: 'todaybox', class: `kalendar_front ${status.dayClass}`, role: 'status' },
+      h('span', { class: 'datum' }, status.dateText),
+      h('br'),
+      t(status.textKey),
+    ),
+  );
+  return box;
+}
+
+/** "January 5, 2008" in English, "5  januar 2008" otherwise. */
+function written_first_day(): string {
+  const month = month_name(state.mesecindex!);
+  if (state.lang === 'en') return `${month} ${state.dan}, ${state.godina}`;
+  return `${state.dan}  ${month} ${state.godina}`;
+}
+
+function summary_button(): HTMLElement {
+  const button = h(
+    'button',
+    { id: 'summarybutton', type: 'button', class: 'summary-button' },
+    h('span', { class: 'summary-label' }, t('first_day_text')),
+    h('span', { class: 'datum' }, written_first_day()),
+    h('span', { class: 'summary-label' }, t('duration_text')),
+    h('span', { class: 'datum' }, `${state.trajanje} ${t('days_text')}`),
+  );
+  button.addEventListener('click', () => goto_form());
+  return button;
+}
+
+function orange_button(): HTMLElement {
+  const button = h(
+    'button',
+    { id: 'orangebutton', type: 'button', class: 'orange-button' },
+    has_first_day() ? t('go_to_cal_but_txt') : t('define_date_text'),
+  );
+  // The test is made at the press: the stored first day may have changed since the button was drawn.
+  button.addEventListener('click', () => (has_first_day() ? racunaj_welcome() : goto_form()));
+  return button;
+}
+
+function show_locked(typedAndWrong: boolean): void {
+  if (typedAndWrong) show_message('Error', t('err_pwd'));
+  const login = by_id('login');
+  login.hidden = false;
+  by_id('signin').textContent = t('login_button_text');
+  by_id('signinfieldset').querySelector('legend')!.textContent = t('provide_password_text');
+  by_id('gotocalendar').hidden = true;
+}

@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+
+/** Steps through the app as she would, shared by the browser tests. */
+
+/** Opens the app with the clock fixed at a local date and waits for the first screen. */
+export async function open_app(page: Page, url: string, today?: Date): Promise<void> {
+  if (today) await page.clock.setFixedTime(today);
+  await page.goto(url);
+  await page.waitForSelector('#viewport .card-active');
+}
+
+export async function answer_box(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('button.alert-button', { hasText: new RegExp(`^${button}$`) }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+export async function box_text(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-message').waitFor();
+  return {
+    title: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    message: (await alert.locator('.alert-message').innerHTML()).trim(),
+  };
+}
+
+/** Taps a language of the first-run picker and confirms it; the app starts again in it. */
+export async function choose_language(page: Page, language: string): Promise<void> {
+  await page.locator('#list .listitem', { hasText: language }).click();
+  const restarted = page.waitForEvent('load');
+  await answer_box(page, 'OK');
+  await restarted;
+  await page.waitForFunction(() => document.querySelector('#welcome.card-active') !== null);
+  await page.waitForFunction(() => !(document.getElementById('tabcalculate') as HTMLButtonElement)?.disabled);
+}
+
+export async function active_card(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('#viewport > .card-active')?.id ?? null);
+}
+
+export async function tab(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).click();
+}
+
+/** Saves settings with protection and a password; the lock then guards the next start. */
+export async function set_password(page: Page, password: string): Promise<void> {
+  await open_settings(page);
+  await page.locator('#pwdyesno').check();
+  await page.locator('#pwd').fill(password);
+  await page.locator('#pwd2').fill(password);
+  await save_settings(page);
+}
+
+/** Presses save and waits for the row to be written (the log line of the save). */
+export async function save_settings(page: Page): Promise<void> {
+  const savedLines = Object.values(TEXT_TABLE).map((texts) => texts.msg_settings_saved);
+  const saved = page.waitForEvent('console', (message) => savedLines.includes(message.text()));
+  await page.locator('#submit').click();
+  await saved;
+}
+
+/** Opens settings and waits until the form holds the stored row. */
+export async function open_settings(page: Page): Promise<void> {
+  await tab(page, 'tabsettings');
+  await page.locator('#settings[data-loaded]').waitFor();
+}
