@@ -1,32 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
 import { calculate, day_cell, shown_month, start_in, step } from './calendar_steps.js';
-import { type AppServer, launch_browser, serve_app } from './harness.js';
+import { browser_session } from './harness.js';
 import { box_text } from './steps.js';
 
 const TODAY = new Date(2008, 0, 20, 10, 0);
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch_browser(), serve_app()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context.close();
-});
+const app = browser_session();
 
 const P = 'kalendar_prvidan';
 const V = 'kalendar_verovatnidan';
@@ -40,14 +21,14 @@ const FEBRUARY_12_28 = { 12: P, 22: V, 23: V, 24: V, 25: F, 26: V, 27: V };
 const MARCH_11_28 = { 11: P, 21: V, 22: V, 23: V, 24: F, 25: V, 26: V };
 
 async function alert_count(): Promise<number> {
-  return page.locator('ion-alert').count();
+  return app.page.locator('ion-alert').count();
 }
 
 describe('opening and stepping', () => {
   it('opens 15 January 2008 with length 28 in cal1, buttons naming December and February', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
-    expect(await shown_month(page)).toEqual({
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
+    expect(await shown_month(app.page)).toEqual({
       panel: 'cal1',
       title: 'January 2008',
       marked: JANUARY_15_28,
@@ -55,7 +36,7 @@ describe('opening and stepping', () => {
       next: 'February >>',
     });
     // 1 January 2008 is a Tuesday: in English the week starts on Sunday, so two empty cells lead.
-    const cells = await page
+    const cells = await app.page
       .locator('#cal1 .kalendar')
       .evaluateAll((all) => all.slice(0, 3).map((cell) => cell.className));
     expect(cells).toEqual([
@@ -63,15 +44,15 @@ describe('opening and stepping', () => {
       'kalendar kalendar_prazno',
       'kalendar kalendar_verovatnidan',
     ]);
-    expect(await page.locator('#cal1 .kalendar').count()).toBe(42);
+    expect(await app.page.locator('#cal1 .kalendar').count()).toBe(42);
   });
 
   it('steps forward to February in cal2 and back to January in cal1, the neighbours moving by 28', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
 
-    await step(page, 'calendarnext');
-    expect(await shown_month(page)).toMatchObject({
+    await step(app.page, 'calendarnext');
+    expect(await shown_month(app.page)).toMatchObject({
       panel: 'cal2',
       title: 'February 2008',
       marked: FEBRUARY_12_28,
@@ -79,20 +60,20 @@ describe('opening and stepping', () => {
       next: 'March >>',
     });
     // Both panels were emptied: the January month is gone from cal1.
-    expect(await page.locator('#cal1 .month-view').count()).toBe(0);
+    expect(await app.page.locator('#cal1 .month-view').count()).toBe(0);
 
     // danprev is now 15: a step back shows the cycle of 15 January again.
-    await step(page, 'calendarback');
-    expect(await shown_month(page)).toMatchObject({
+    await step(app.page, 'calendarback');
+    expect(await shown_month(app.page)).toMatchObject({
       panel: 'cal1',
       title: 'January 2008',
       marked: JANUARY_15_28,
     });
 
     // And forward twice: dannext had become 71 after the first step, 11 March.
-    await step(page, 'calendarnext');
-    await step(page, 'calendarnext');
-    expect(await shown_month(page)).toMatchObject({
+    await step(app.page, 'calendarnext');
+    await step(app.page, 'calendarnext');
+    expect(await shown_month(app.page)).toMatchObject({
       panel: 'cal1',
       title: 'March 2008',
       marked: MARCH_11_28,
@@ -101,11 +82,11 @@ describe('opening and stepping', () => {
   });
 
   it('a cycle of 24 days from 1 January 2008 starts again in January, though the button named February', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-01', 24);
-    expect((await shown_month(page)).next).toBe('February >>');
-    await step(page, 'calendarnext');
-    const shown = await shown_month(page);
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-01', 24);
+    expect((await shown_month(app.page)).next).toBe('February >>');
+    await step(app.page, 'calendarnext');
+    const shown = await shown_month(app.page);
     expect(shown.title).toBe('January 2008');
     expect(shown.marked[25]).toBe(P);
     expect(shown.marked[1]).toBe(P);
@@ -114,91 +95,93 @@ describe('opening and stepping', () => {
 
 describe('the too-far warning', () => {
   it('warns after the fourth step forward (day 127 of January, 6 May), not after the third', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
-    for (let i = 0; i < 3; i++) await step(page, 'calendarnext');
-    expect((await shown_month(page)).title).toBe('April 2008');
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
+    for (let i = 0; i < 3; i++) await step(app.page, 'calendarnext');
+    expect((await shown_month(app.page)).title).toBe('April 2008');
     expect(await alert_count()).toBe(0);
 
-    await step(page, 'calendarnext');
-    const shown = await shown_month(page);
+    await step(app.page, 'calendarnext');
+    const shown = await shown_month(app.page);
     expect(shown.title).toBe('May 2008');
     expect(shown.marked[6]).toBe(P);
-    expect(await box_text(page)).toEqual({
+    expect(await box_text(app.page)).toEqual({
       title: 'Warning',
       message: 'This cycle is far from the first day you gave, so the forecast is less reliable.',
     });
   });
 
   it('warns after the fourth step back (day −97, 25 September 2007), not after the third', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
-    for (let i = 0; i < 3; i++) await step(page, 'calendarback');
-    expect((await shown_month(page)).title).toBe('October 2007');
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
+    for (let i = 0; i < 3; i++) await step(app.page, 'calendarback');
+    expect((await shown_month(app.page)).title).toBe('October 2007');
     expect(await alert_count()).toBe(0);
 
-    await step(page, 'calendarback');
-    const shown = await shown_month(page);
+    await step(app.page, 'calendarback');
+    const shown = await shown_month(app.page);
     expect(shown.title).toBe('September 2007');
     expect(shown.marked[25]).toBe(P);
-    expect((await box_text(page)).title).toBe('Warning');
+    expect((await box_text(app.page)).title).toBe('Warning');
   });
 });
 
 describe('accessible days', () => {
   it('names each day with its date, status, today, and reaches the days by keyboard', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
-    expect(await day_cell(page, 15).getAttribute('aria-label')).toBe(
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
+    expect(await day_cell(app.page, 15).getAttribute('aria-label')).toBe(
       'January 15, 2008, First day of a period',
     );
-    expect(await day_cell(page, 28).getAttribute('aria-label')).toBe('January 28, 2008, Most fertile day');
-    expect(await day_cell(page, 26).getAttribute('aria-label')).toBe(
+    expect(await day_cell(app.page, 28).getAttribute('aria-label')).toBe(
+      'January 28, 2008, Most fertile day',
+    );
+    expect(await day_cell(app.page, 26).getAttribute('aria-label')).toBe(
       'January 26, 2008, Probable fertile day',
     );
-    expect(await day_cell(page, 20).getAttribute('aria-label')).toBe('January 20, 2008, today');
-    expect(await day_cell(page, 20).getAttribute('aria-current')).toBe('date');
+    expect(await day_cell(app.page, 20).getAttribute('aria-label')).toBe('January 20, 2008, today');
+    expect(await day_cell(app.page, 20).getAttribute('aria-current')).toBe('date');
     // Empty cells carry nothing to tap or to address.
     expect(
-      await page
+      await app.page
         .locator('#cal1 .kalendar_prazno')
         .first()
         .evaluate((cell) => cell.tagName),
     ).toBe('SPAN');
-    expect(await page.locator('#cal1 .kalendar_prazno [id]').count()).toBe(0);
+    expect(await app.page.locator('#cal1 .kalendar_prazno [id]').count()).toBe(0);
 
-    await day_cell(page, 15).focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Enter');
-    await page.locator('#update:not([hidden])').waitFor();
-    expect(await page.locator('#updatetitle').textContent()).toBe('January 23, 2008');
+    await day_cell(app.page, 15).focus();
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('ArrowRight');
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('#update:not([hidden])').waitFor();
+    expect(await app.page.locator('#updatetitle').textContent()).toBe('January 23, 2008');
   });
 
   it('speaks Serbian in Serbian: week from Monday, Serbian date and status', async () => {
-    await start_in(page, server.url, TODAY, 'Srpski');
-    await calculate(page, '2008-01-15', 28);
-    const firstDayCell = await page
+    await start_in(app.page, app.server.url, TODAY, 'Srpski');
+    await calculate(app.page, '2008-01-15', 28);
+    const firstDayCell = await app.page
       .locator('#cal1 td')
       .evaluateAll((cells) => cells.findIndex((cell) => cell.querySelector('button') !== null));
     expect(firstDayCell).toBe(1);
     const sr = TEXT_TABLE.sr;
-    expect(await day_cell(page, 15).getAttribute('aria-label')).toBe(
+    expect(await day_cell(app.page, 15).getAttribute('aria-label')).toBe(
       `15 ${sr.months[0]}, 2008, ${sr.legenda_prvidan}`,
     );
-    expect(await page.locator('#cal1 th').first().textContent()).toBe(sr.pon);
+    expect(await app.page.locator('#cal1 th').first().textContent()).toBe(sr.pon);
   });
 
   it('has no serious or critical axe finding on the calendar, with and without the dialog', async () => {
-    await start_in(page, server.url, TODAY);
-    await calculate(page, '2008-01-15', 28);
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
     const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations
+      (await new AxeBuilder({ page: app.page }).analyze()).violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(await serious()).toEqual([]);
-    await day_cell(page, 3).click();
-    await page.locator('#update:not([hidden])').waitFor();
+    await day_cell(app.page, 3).click();
+    await app.page.locator('#update:not([hidden])').waitFor();
     expect(await serious()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { build_server } from '../../server/src/app.js';
 import { read_config } from '../../server/src/config.js';
 
@@ -88,4 +89,35 @@ export function console_lines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  server: AppServer;
+  /** A fresh context (its own storage) and page for each test. */
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Registers the hooks of a test file that drives the app: one browser and one content server for the
+ * file, a fresh context and page for each test.
+ */
+export function browser_session(viewport = { width: 390, height: 844 }): BrowserSession {
+  const session = {} as BrowserSession;
+  beforeAll(async () => {
+    [session.browser, session.server] = await Promise.all([launch_browser(), serve_app()]);
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.server?.close();
+  });
+  beforeEach(async () => {
+    session.context = await session.browser.newContext({ viewport });
+    session.page = await session.context.newPage();
+  });
+  afterEach(async () => {
+    await session.context?.close();
+  });
+  return session;
 }
