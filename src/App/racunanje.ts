@@ -54,6 +54,7 @@ function build_and_show(storeState: StoreState): void {
   set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
   document.documentElement.lang = language_chosen() ? state.lang! : 'en';
 
+  // The tab bar is docked at the bottom of the host; the about box floats over its cards.
   const viewport = h(
     'main',
     { id: 'viewport', class: 'viewport' },
@@ -63,10 +64,12 @@ function build_and_show(storeState: StoreState): void {
     build_settings(),
     build_mail(),
     build_picker(),
+    build_info(),
     build_help(),
+    build_tab_bar(TAB_ACTIONS),
+    build_day_entry(),
   );
-  const app = h('div', { id: 'app', class: 'app' }, viewport, build_tab_bar(TAB_ACTIONS));
-  document.body.replaceChildren(app, build_info(), build_day_entry());
+  document.body.replaceChildren(viewport);
   localize_widgets(state.lang);
 
   const cards = attach_host(viewport);
@@ -75,6 +78,7 @@ function build_and_show(storeState: StoreState): void {
   on_language_chosen(restart);
 
   cards.show('welcome');
+  mark_current_tab('tabhome');
   home_refresh();
   language_gate();
   if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));

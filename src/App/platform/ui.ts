@@ -63,7 +63,10 @@ export class CardHost {
     this.listeners.push(listener);
   }
 
-  /** Shows the card `id`, sliding it in from the right (left) or from the left (right). */
+  /**
+   * Shows the card `id`, sliding it in from the right (left) or from the left (right). The first card
+   * a host shows is not a switch: its listeners hear only of later ones.
+   */
   show(id: string, direction: Direction = 'left'): void {
     const next = this.cards().find((card) => card.id === id);
     if (!next) throw new Error(`no card "${id}"`);
@@ -74,7 +77,7 @@ export class CardHost {
     if (previous && previous !== next) {
       this.slide(previous, next, direction);
     }
-    for (const listener of this.listeners) listener(id);
+    if (previous) for (const listener of this.listeners) listener(id);
   }
 
   private slide(previous: HTMLElement, next: HTMLElement, direction: Direction): void {

@@ -1,4 +1,4 @@
-import { apply_switch_texts } from './texts_on_widgets.js';
+import { apply_widget_texts } from './texts_on_widgets.js';
 
 const screenSteps: (() => void)[] = [];
 
@@ -12,6 +12,6 @@ export function on_localize(step: () => void): void {
  * there: callers pass the language as it was, the texts in force decide.
  */
 export function localize_widgets(_lang: string | undefined): void {
-  apply_switch_texts();
+  apply_widget_texts();
   for (const step of screenSteps) step();
 }

@@ -4,7 +4,7 @@ import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
-import { set_widget_text } from './texts_on_widgets.js';
+import { set_widget_text, settings_screen_shown } from './texts_on_widgets.js';
 
 // The password as read from the row: a save with both fields empty writes it back unchanged.
 let storedPwd = '';
@@ -68,6 +68,7 @@ function set_labels(): void {
 
 /** Shown step of the card: the labels in force. */
 export function on_settings_shown(): void {
+  settings_screen_shown();
   set_labels();
 }
 

@@ -51,7 +51,22 @@ export function set_widget_text(id: string, text: string): void {
   element.textContent = text;
 }
 
+// The settings fields read "password", "re-type" and "e-mail" until the settings screen is first shown.
+const SETTINGS_FIELD_LABELS = new Set(['email', 'pwd', 'pwd2']);
+let settingsShown = false;
+
+export function settings_screen_shown(): void {
+  settingsShown = true;
+}
+
 /** The card switch step: every widget of the table gets its text again from the texts in force. */
 export function apply_switch_texts(): void {
   for (const [id, key] of SWITCH_TEXTS) set_widget_text(id, t(key));
+}
+
+/** The same texts, but the settings fields keep their first labels until that screen has been shown. */
+export function apply_widget_texts(): void {
+  for (const [id, key] of SWITCH_TEXTS) {
+    if (settingsShown || !SETTINGS_FIELD_LABELS.has(id)) set_widget_text(id, t(key));
+  }
 }
