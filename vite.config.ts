@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { build_id } from './scripts/build_id.js';
-import { engine_preload } from './scripts/engine_preload.js';
+import { first_paint } from './scripts/first_paint.js';
 import { precompress } from './scripts/precompress.js';
 
 const THEME = '#3f6fd8';
@@ -19,7 +19,7 @@ export default defineConfig({
     sourcemap: false,
   },
   plugins: [
-    engine_preload(),
+    first_paint(),
     VitePWA({
       // A new version waits until she takes it from the prompt, or until the app next starts.
       registerType: 'prompt',

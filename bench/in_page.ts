@@ -1,0 +1,40 @@
+/**
+ * What the benchmark adds to its pages: the moment the page became usable, and the time of each line
+ * of the app's log. Times are the page's own clock, which starts at the navigation.
+ */
+
+export type ReadyWhen = 'home' | 'floor';
+
+declare global {
+  interface Window {
+    __bench_usable?: number;
+    __bench_lines?: { at: number; text: string }[];
+  }
+}
+
+/**
+ * Installed before any script of the page runs. The page is usable in the first frame that shows
+ * today's status with the tabs enabled (the app), or the floor's line (the floor page).
+ */
+export function watch_page(readyWhen: ReadyWhen): void {
+  const lines: { at: number; text: string }[] = [];
+  window.__bench_lines = lines;
+  const log = console.log.bind(console);
+  console.log = (...parts: unknown[]) => {
+    lines.push({ at: performance.now(), text: parts.map(String).join(' ') });
+    log(...parts);
+  };
+  const ready = () => {
+    if (readyWhen === 'floor') return document.getElementById('floorready') !== null;
+    const tab = document.getElementById('tabcalculate') as HTMLButtonElement | null;
+    return document.getElementById('todaybox') !== null && tab !== null && !tab.disabled;
+  };
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__bench_usable = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}

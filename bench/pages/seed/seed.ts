@@ -1,0 +1,46 @@
+/**
+ * Fills the app's store through the app's own store operations, as the benchmark needs it: a language,
+ * a stored first day, and a day log entry on each of the `days` days that end today.
+ *
+ *     index.html?first=2016-01-10&days=3650
+ */
+import { log_key } from '../../../src/App/Controllers/date_key.js';
+import {
+  open_store,
+  populateDB,
+  update_row,
+  updateFirstDay,
+  updateLang,
+  when_idle,
+} from '../../../src/db_init.js';
+
+const EVENTS = ['PI', 'OV', 'FU', 'FD', 'OT'];
+
+function report(text: string): void {
+  const line = document.createElement('p');
+  line.id = 'seeded';
+  line.textContent = text;
+  document.body.append(line);
+}
+
+async function seed(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const [year, month, day] = (query.get('first') ?? '').split('-').map(Number);
+  const days = Number(query.get('days') ?? '0');
+  const state = await open_store();
+  if (state !== 'persistent') throw new Error(`the store opened as "${state}", not on disk`);
+  populateDB(() => {});
+  updateLang('en', () => {});
+  if (year && month && day) updateFirstDay(day, month - 1, year);
+  const today = new Date();
+  for (let back = days - 1; back >= 0; back--) {
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const event = EVENTS[back % EVENTS.length]!;
+    const note = back % 3 === 0 ? `note ${back}` : '';
+    update_row(log_key(date.getDate(), date.getMonth(), date.getFullYear()), event, note, 36.6);
+  }
+  await when_idle();
+  report(`seeded ${days} days`);
+}
+
+seed().catch((error: unknown) => report(`failed: ${error instanceof Error ? error.message : String(error)}`));
