@@ -5,6 +5,13 @@
 
 export type ReadyWhen = 'home' | 'floor';
 
+/**
+ * Said on the console when the page became usable. The benchmark listens for it rather than asking
+ * the page: Playwright's own script, injected into the page to ask, would run on the page's thread in
+ * the middle of the start-up being timed.
+ */
+export const USABLE_LINE = 'bench: usable at';
+
 declare global {
   interface Window {
     __bench_usable?: number;
@@ -16,7 +23,7 @@ declare global {
  * Installed before any script of the page runs. The page is usable in the first frame that shows
  * today's status with the tabs enabled (the app), or the floor's line (the floor page).
  */
-export function watch_page(readyWhen: ReadyWhen): void {
+export function watch_page({ readyWhen, usableLine }: { readyWhen: ReadyWhen; usableLine: string }): void {
   const lines: { at: number; text: string }[] = [];
   window.__bench_lines = lines;
   const log = console.log.bind(console);
@@ -34,6 +41,8 @@ export function watch_page(readyWhen: ReadyWhen): void {
     observer.disconnect();
     requestAnimationFrame(() => {
       window.__bench_usable = performance.now();
+      performance.mark('bench-usable');
+      log(`${usableLine} ${window.__bench_usable}`);
     });
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { launch_persistent, temp_profile } from '../tests/e2e/harness.js';
-import { type ReadyWhen, watch_page } from './in_page.js';
+import { type ReadyWhen, USABLE_LINE, watch_page } from './in_page.js';
 import { SEED_PATH } from './pages.js';
 
 /** Time for a closed page's worker to let go of the database files before the next page opens them. */
@@ -51,7 +51,7 @@ export async function open_profile(dir: string, readyWhen: ReadyWhen): Promise<P
   // tsx keeps the names of functions through a helper of its own, which the functions sent to the page
   // then call; the page has none.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await context.addInitScript(watch_page, readyWhen);
+  await context.addInitScript(watch_page, { readyWhen, usableLine: USABLE_LINE });
   return { context, close: () => context.close() };
 }
 
@@ -69,9 +69,13 @@ export async function installed(page: Page): Promise<void> {
 /** Opens `url` in a new page and gives the time from the navigation to the first usable frame. */
 export async function timed_start(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
+  const usable = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(USABLE_LINE),
+    timeout: 60_000,
+  });
   await page.goto(url);
-  const usable = await page.waitForFunction(() => window.__bench_usable, undefined, { timeout: 60_000 });
-  return { ms: (await usable.jsonValue()) as number, page };
+  const line = (await usable).text();
+  return { ms: Number(line.slice(USABLE_LINE.length)), page };
 }
 
 export { temp_profile };

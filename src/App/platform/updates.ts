@@ -15,6 +15,7 @@ const SPLASH_ID = 'splash';
 const PROMPT_ID = 'updateprompt';
 /** A reload that the new version does not answer in this time goes ahead without it. */
 const TAKE_OVER_MS = 3000;
+const IDLE_WAIT_MS = 1000;
 
 /**
  * Registers the service worker once the first screen is up. Before that its downloads would compete
@@ -44,8 +45,19 @@ function splash_replaced(): Promise<void> {
   });
 }
 
+/** The first moment with nothing else to do, or a second from now, whichever comes first. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window)
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, IDLE_WAIT_MS);
+  });
+}
+
 async function after_first_screen(): Promise<void> {
   await Promise.all([page_loaded(), splash_replaced()]);
+  // The home screen's own reads and drawing come first.
+  await idle();
 }
 
 async function register_worker(): Promise<void> {
