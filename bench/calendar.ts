@@ -5,7 +5,7 @@
  * Step: from the press of `calendarnext` to the new month drawn with every day's marks applied, in the
  * page's own clock. The slide that follows (250 ms) is not counted; the time to the next frame is
  * reported beside it. Each opening of the calendar from the cycle form is followed by three steps,
- * as a fourth would bring the too-far warning.
+ * as a fourth would bring the too-far warning; presses come 150 ms apart, as a finger's would.
  *
  * Save: from the press of `savetolog` to the log line that the app writes when the database has
  * committed the row.
@@ -26,6 +26,7 @@ import { type Summary, summary } from './stats.js';
 
 export const DIARY_DAYS = 3650;
 const STEPS_PER_OPENING = 3;
+const PAUSE_BETWEEN_PRESSES_MS = 150;
 const EVENT_CODES = ['PI', 'OV', 'FU', 'FD', 'OT'];
 /** An event slot carrying one of the event icons. */
 const MARKED_SLOT = ['pill', 'ovulation', 'love', 'firstday', 'other']
@@ -145,7 +146,11 @@ export async function measure_calendar(
     for (const first of opening_days(Math.ceil(steps / STEPS_PER_OPENING))) {
       await calculate(page, first, 28);
       await settled(page);
-      for (let step = 0; step < STEPS_PER_OPENING; step++) timings.push(await timed_step(page));
+      for (let step = 0; step < STEPS_PER_OPENING; step++) {
+        // A finger presses no faster than this; the store finishes what the last step started.
+        await page.waitForTimeout(PAUSE_BETWEEN_PRESSES_MS);
+        timings.push(await timed_step(page));
+      }
     }
     progress(`${timings.length} calendar steps`);
 

@@ -3,18 +3,19 @@
  * into two panels that take turns, with the day log's marks on the drawn month.
  */
 import '../../resources/calendar.css';
-import { queryRowEvents } from '../../db_init.js';
+import { type DayRow, queryRowEvents } from '../../db_init.js';
 import { generate_cal, type MonthView } from '../Controllers/calendar_generator.js';
 import { opening, state, step_back, step_forward, too_far } from '../Controllers/ctrl_racunanje.js';
-import { date_key } from '../Controllers/date_key.js';
+import { date_key, month_suffix } from '../Controllers/date_key.js';
 import { event_style, mark_month } from '../Controllers/day_marks.js';
 import { t } from '../Controllers/lang.js';
-import { as_number, calendar_day } from '../Controllers/rolled_date.js';
+import { as_number, calendar_day, rolled_day } from '../Controllers/rolled_date.js';
 import { CardHost, type Direction, show_message } from '../platform/ui.js';
 import { log_datum, on_entry_saved } from './day_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { add_cell_marks, cell_of_key, draw_month, set_cell_marks } from './month_view.js';
+import { forget_rows_ahead, read_ahead, rows_read_ahead } from './rows_ahead.js';
 
 export type PanelId = 'cal1' | 'cal2';
 
@@ -73,13 +74,18 @@ export function racunanje_ajax(
   calendar_panels().show(panel, direction);
   const view = generate_cal(day, month, year, length, state.lang ?? '');
   const element = by_id(panel);
-  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), log_datum));
-  shown.set(panel, view);
+  // Scrolled while still empty, so that no layout is forced once the month is in.
   element.scrollTop = 0;
+  shown.set(panel, view);
+  // The month's rows are asked for first: the worker reads them while the page draws, and their
+  // marks land on the drawn cells once both are done.
+  loadOK(panel);
+  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), log_datum));
+  const early = rows_read_ahead(view.mesecigodina);
+  if (early) apply_marks(element, view, early);
   by_id('calendarback').textContent = `<< ${view.prevm}`;
   by_id('calendarnext').textContent = `${view.nextm} >>`;
   by_id('calendarstatus').textContent = view.title;
-  loadOK(panel);
 }
 
 /** Marks the logged days of the month drawn in `panel`. */
@@ -91,12 +97,30 @@ export function loadOK(panel: PanelId): void {
     for (const line of logLines) console.log(line);
     // A step may have emptied or redrawn the panel while the rows were read.
     if (shown.get(panel) !== view) return;
-    const element = by_id(panel);
-    for (const mark of marks) {
-      const cell = cell_of_key(element, mark.key);
-      if (cell) add_cell_marks(cell, mark.event, mark.note);
-    }
+    add_marks(by_id(panel), marks);
   });
+}
+
+function add_marks(element: HTMLElement, marks: ReturnType<typeof mark_month>['marks']): void {
+  for (const mark of marks) {
+    const cell = cell_of_key(element, mark.key);
+    if (cell) add_cell_marks(cell, mark.event, mark.note);
+  }
+}
+
+function apply_marks(element: HTMLElement, view: MonthView, rows: readonly DayRow[]): void {
+  add_marks(element, mark_month([...rows], view).marks);
+}
+
+/** Reads ahead the rows of the months that a step back or forward would show. */
+function read_neighbours_ahead(): void {
+  const cycle = shown_cycle();
+  if (!cycle) return;
+  const suffix_of = (day: number) => {
+    const { month, year } = rolled_day(cycle.godina, cycle.mesecindex, day);
+    return month_suffix(month, year);
+  };
+  read_ahead([suffix_of(cycle.dannext), suffix_of(cycle.danprev)]);
 }
 
 /** Warns when a cycle starts more than four lengths after day 0 of the opening month, or three before. */
@@ -139,6 +163,7 @@ export function calendarnext(): void {
   racunanje_ajax(cycle.D, cycle.dannext, cycle.mesecindex, cycle.godina, target, 'left');
   prevelika_razlika(cycle.dannext, cycle.D);
   Object.assign(state, step_forward(cycle.dannext, cycle.D));
+  read_neighbours_ahead();
 }
 
 /** One cycle back. */
@@ -150,6 +175,7 @@ export function calendarprev(): void {
   racunanje_ajax(cycle.D, cycle.danprev, cycle.mesecindex, cycle.godina, target, 'right');
   prevelika_razlika(cycle.danprev, cycle.D);
   Object.assign(state, step_back(cycle.danprev, cycle.D));
+  read_neighbours_ahead();
 }
 
 /** Shows the calendar of the cycle that the caller has put in the app state, in `cal1`. */
@@ -158,6 +184,7 @@ export function open_calendar(): void {
   if (dan === undefined || mesecindex === undefined || godina === undefined || trajanje === undefined) return;
   switch_card('calendar', 'left');
   racunanje_ajax(trajanje, dan, mesecindex, godina, 'cal1', 'left');
+  read_neighbours_ahead();
 }
 
 /** The home screen's way in: the stored cycle, which the home refresh has put in the app state. */
@@ -171,6 +198,7 @@ export function racunaj_welcome(): void {
 
 /** After a save the day's cell shows the saved entry's marks alone, when the shown month holds it. */
 function mark_saved_day(day: number, month: number, year: number, eventID: string, note: string): void {
+  forget_rows_ahead();
   const panel = calendar_panels().active_id() as PanelId | null;
   const view = panel ? shown.get(panel) : undefined;
   if (!panel || !view || view.month !== month || view.year !== year) return;
