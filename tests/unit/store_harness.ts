@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { database_engine } from '../../src/db/engine.js';
 import { load_sqlite } from '../../src/db/sqlite.js';
-import { create_store, type DayRow, type SettingsRow, type Store } from '../../src/db/store.js';
+import { create_store, type Store } from '../../src/db/store.js';
 
 export interface StoreUnderTest {
   db: Database;
@@ -32,31 +32,4 @@ export async function prepared_store(): Promise<StoreUnderTest> {
   return under_test;
 }
 
-export async function settings_of(store: Store): Promise<SettingsRow[]> {
-  const rows: SettingsRow[] = [];
-  store.select_settings((row) => rows.push(row));
-  await store.when_idle();
-  return rows;
-}
-
-export async function month_rows(store: Store, suffix: string): Promise<DayRow[]> {
-  let rows: DayRow[] = [];
-  store.queryRowEvents(suffix, (read) => {
-    rows = read;
-  });
-  await store.when_idle();
-  return rows;
-}
-
-export async function day_row(store: Store, day: number, month: number, year: number): Promise<DayRow[]> {
-  const rows: DayRow[] = [];
-  store.queryRow(
-    day,
-    month,
-    year,
-    () => {},
-    (row) => rows.push(row),
-  );
-  await store.when_idle();
-  return rows;
-}
+export { day_row, month_rows, settings_of } from '../shared/store_reads.js';

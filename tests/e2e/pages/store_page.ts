@@ -5,6 +5,7 @@
 import { open_in_local_storage } from '../../../src/db/main_thread.js';
 import { create_store, type DayRow, type SettingsRow, type Store } from '../../../src/db/store.js';
 import * as app_store from '../../../src/db_init.js';
+import { day_row, settings_of } from '../../shared/store_reads.js';
 
 type Operations = Pick<
   Store,
@@ -18,28 +19,12 @@ function driver(store: Operations) {
       store.update_row(key, eventID, note, temperature);
       return store.when_idle();
     },
-    async day(day: number, month: number, year: number): Promise<DayRow[]> {
-      const rows: DayRow[] = [];
-      store.queryRow(
-        day,
-        month,
-        year,
-        () => {},
-        (row) => rows.push(row),
-      );
-      await store.when_idle();
-      return rows;
-    },
+    day: (day: number, month: number, year: number): Promise<DayRow[]> => day_row(store, day, month, year),
     async first_day(day: number, month: number, year: number): Promise<void> {
       store.updateFirstDay(day, month, year);
       await store.when_idle();
     },
-    async settings(): Promise<SettingsRow[]> {
-      const rows: SettingsRow[] = [];
-      store.select_settings((row) => rows.push(row));
-      await store.when_idle();
-      return rows;
-    },
+    settings: (): Promise<SettingsRow[]> => settings_of(store),
   };
 }
 
