@@ -31,30 +31,52 @@ function ask_persistence(): void {
   globalThis.navigator?.storage?.persist?.().catch(() => {});
 }
 
-async function open_in_worker(): Promise<{ opening: WorkerOpening; engine: StoreEngine | null }> {
+interface StartedWorker {
+  api: Comlink.Remote<DbApi>;
+  /** Settles with 'no-opfs' when the worker's script fails to load or run. */
+  failed: Promise<WorkerOpening>;
+  stop: () => void;
+}
+
+/** Starts the database worker, which loads the engine at once but opens no file until asked. */
+function start_worker(): StartedWorker | null {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    return { opening: 'no-opfs', engine: null }; // no module workers here
+    return null; // no module workers here
   }
   const api = Comlink.wrap<DbApi>(worker);
-  const failed_to_start = new Promise<WorkerOpening>((resolve) =>
+  const failed = new Promise<WorkerOpening>((resolve) =>
     worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),
   );
-  const opening = await Promise.race([api.open(), failed_to_start]).catch((): WorkerOpening => 'no-opfs');
+  const stop = () => {
+    api[Comlink.releaseProxy]();
+    worker.terminate();
+  };
+  return { api, failed, stop };
+}
+
+async function open_in_worker(
+  started: StartedWorker | null,
+): Promise<{ opening: WorkerOpening; engine: StoreEngine | null }> {
+  if (!started) return { opening: 'no-opfs', engine: null };
+  const { api, failed, stop } = started;
+  const opening = await Promise.race([api.open(), failed]).catch((): WorkerOpening => 'no-opfs');
   if (opening === 'persistent') return { opening, engine: api };
-  api[Comlink.releaseProxy]();
-  worker.terminate();
+  stop();
   return { opening, engine: null };
 }
 
 async function open_somewhere(): Promise<OpenStore> {
   ask_persistence();
+  // Loading the engine is most of the opening's time: the worker does it while the lock is asked for.
+  const started = start_worker();
   if ((await take_store_lock()) === 'held-elsewhere') {
+    started?.stop();
     return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
   }
-  const in_worker = await open_in_worker();
+  const in_worker = await open_in_worker(started);
   if (in_worker.engine) return { state: 'persistent', engine: in_worker.engine };
   if (in_worker.opening === 'busy')
     return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };

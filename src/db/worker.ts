@@ -1,7 +1,7 @@
 /**
  * The database thread: SQLite over the origin-private file system. Its pool of files is held
- * exclusively by one thread of the origin, so the page holding the store lock is the only one that
- * starts this worker.
+ * exclusively by one thread of the origin, so only the worker of the page holding the store lock is
+ * asked to open it. The engine itself is loaded as soon as the worker starts: that touches no file.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import * as Comlink from 'comlink';
@@ -71,5 +71,8 @@ const api = {
 };
 
 export type DbApi = typeof api;
+
+// A failure to load is reported by the opening that waits for it.
+load_sqlite().catch(() => {});
 
 Comlink.expose(api);
