@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 /**
  * The database worker starts downloading at once, beside the page's own code.
@@ -34,7 +34,34 @@ function worker_preload(files: string[], base: string): HtmlTagDescriptor {
   };
 }
 
-export function first_paint(): Plugin {
+/**
+ * The screens' code is loaded by the page's entry after it has started the store, so that the worker
+ * does not wait for that code to compile. A module preload fetches and compiles it beside the entry,
+ * and a preload fetches its styles, which the entry puts in force when it loads the code.
+ */
+function screens_preloads(
+  bundle: Rolldown.OutputBundle,
+  screens: string[],
+  base: string,
+): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  return screens.flatMap((module) => {
+    const chunk = chunks.find((output) => output.isDynamicEntry && output.facadeModuleId?.endsWith(module));
+    if (!chunk) throw new Error(`first paint: the build has no chunk of its own for ${module}`);
+    const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+    return [
+      link({ rel: 'modulepreload', href: `${base}${chunk.fileName}`, crossorigin: '' }),
+      ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: '' })),
+    ];
+  });
+}
+
+function link(attrs: Record<string, string>): HtmlTagDescriptor {
+  return { tag: 'link', attrs, injectTo: 'head' };
+}
+
+/** `screens`: the modules that the entry imports later, as paths that their ids end with. */
+export function first_paint({ screens }: { screens: string[] }): Plugin {
   let base = './';
   return {
     name: 'cycle-calendar:first-paint',
@@ -45,7 +72,8 @@ export function first_paint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        return [worker_preload(Object.keys(context.bundle ?? {}), base)];
+        const bundle = context.bundle ?? {};
+        return [worker_preload(Object.keys(bundle), base), ...screens_preloads(bundle, screens, base)];
       },
     },
   };

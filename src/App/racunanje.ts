@@ -1,6 +1,7 @@
 /**
  * The frame of the app: start-up in its fixed order, the card host, the tab bar and exit.
  */
+import '../resources/app.css';
 import { open_store, populateDB, type StoreState, select_lang } from '../db_init.js';
 import { reset_state, state } from './Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
