@@ -1,9 +1,9 @@
 import { updateLang } from '../../db_init.js';
-import frFlag from '../../resources/flags/fr.svg';
-import hrFlag from '../../resources/flags/hr.svg';
-import rsFlag from '../../resources/flags/rs.svg';
-import ukFlag from '../../resources/flags/uk.svg';
-import usFlag from '../../resources/flags/us.svg';
+import frFlag from '../../resources/flags/fr.svg?no-inline';
+import hrFlag from '../../resources/flags/hr.svg?no-inline';
+import rsFlag from '../../resources/flags/rs.svg?no-inline';
+import ukFlag from '../../resources/flags/uk.svg?no-inline';
+import usFlag from '../../resources/flags/us.svg?no-inline';
 import { type LanguageEntry, languages } from '../Controllers/lang.js';
 import { escape_text } from '../platform/sanitize.js';
 import { confirm_box, use_ok_and_x } from '../platform/ui.js';
@@ -36,7 +36,15 @@ function language_item(entry: LanguageEntry, index: number): HTMLElement {
     'button',
     { type: 'button', class: 'listitem', 'data-code': entry.code, 'data-index': index, lang: entry.code },
     h('span', { class: 'language' }, entry.language),
-    h('img', { class: 'flag', src: FLAGS[entry.icon] ?? '', alt: '', width: 48, height: 32 }),
+    h('img', {
+      class: 'flag',
+      src: FLAGS[entry.icon] ?? '',
+      alt: '',
+      width: 48,
+      height: 32,
+      loading: 'lazy',
+      decoding: 'async',
+    }),
   );
   button.addEventListener('click', () => choose(entry));
   return h('li', {}, button);
