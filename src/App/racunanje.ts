@@ -2,14 +2,22 @@
  * The frame of the app: start-up in its fixed order, the card host, the tab bar and exit.
  */
 import '../resources/app.css';
-import { open_store, populateDB, type StoreState, select_lang } from '../db_init.js';
+import { open_store, populateDB, type StoreState, select_lang, when_idle } from '../db_init.js';
 import { reset_state, state } from './Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
 import { close_app, on_device_ready } from './platform/bridge.js';
-import { confirm_box, init_kit, set_yes_no_texts, show_message } from './platform/ui.js';
+import {
+  after_next_paint,
+  complete_kit,
+  confirm_box,
+  init_kit,
+  set_yes_no_texts,
+  show_message,
+  when_idle_thread,
+} from './platform/ui.js';
 import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
 import { build_calendar } from './views/calendar.js';
-import { build_cycle_form } from './views/cycle_form.js';
+import { build_cycle_form, prepare_date_field } from './views/cycle_form.js';
 import { build_day_entry } from './views/day_entry.js';
 import { h } from './views/dom.js';
 import { build_help, build_info, open_about, open_help } from './views/help.js';
@@ -25,7 +33,19 @@ const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp'
 
 /** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
 export function start(): void {
-  on_device_ready(() => void open_and_prepare());
+  on_device_ready(() => {
+    void open_and_prepare();
+    when_idle_thread(prepare_while_opening);
+  });
+}
+
+/**
+ * Opening the store keeps the worker busy and leaves this thread idle: the kit and the date field set
+ * themselves up meanwhile, so that building the screens later is quicker. Neither shows anything.
+ */
+function prepare_while_opening(): void {
+  init_kit();
+  prepare_date_field();
 }
 
 async function open_and_prepare(): Promise<void> {
@@ -82,6 +102,8 @@ function build_and_show(storeState: StoreState): void {
   mark_current_tab('tabhome');
   home_refresh();
   language_gate();
+  // The other screens' toolbars and buttons draw themselves once the home screen shows today.
+  void when_idle().then(() => after_next_paint(complete_kit));
   if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
 }
 

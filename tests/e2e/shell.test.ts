@@ -26,6 +26,15 @@ async function disabled_tabs(): Promise<string[]> {
   );
 }
 
+/** The kit's components in the page that have not drawn themselves yet. */
+async function undrawn_kit_parts(): Promise<string[]> {
+  return app.page.evaluate(() =>
+    [...document.querySelectorAll('#viewport *')]
+      .filter((element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'))
+      .map((element) => `${element.localName}${element.id ? `#${element.id}` : ''}`),
+  );
+}
+
 async function reload(): Promise<void> {
   await app.page.reload();
   await app.page.waitForSelector('#viewport .card-active');
@@ -98,6 +107,39 @@ describe('password lock', () => {
     await reload();
     expect(await app.page.locator('#login').isVisible()).toBe(false);
     await app.page.locator('#front').waitFor();
+  });
+});
+
+describe('the kit on every screen', () => {
+  it('draws the toolbars and buttons of the screens not shown once the first screen is up', async () => {
+    await open_app(app.page, app.server.url, TODAY);
+    await expect.poll(undrawn_kit_parts).toEqual([]);
+    await choose_language(app.page, 'US english');
+    await app.page.locator('#front').waitFor();
+    await expect.poll(undrawn_kit_parts).toEqual([]);
+    expect(await app.page.locator('#viewport ion-toolbar').count()).toBeGreaterThan(3);
+  });
+
+  it('sets up the sign-in button before the lock shows, not a frame later', async () => {
+    await open_app(app.page, app.server.url, TODAY);
+    await choose_language(app.page, 'US english');
+    await set_password(app.page, 'tulip 7');
+    // Notes, in the moment the lock is revealed, whether the kit's button is set up already.
+    await app.page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const login = document.getElementById('login');
+        if (!login || login.hidden) return;
+        watch.disconnect();
+        document.documentElement.dataset.buttonAtLock = String(
+          customElements.get('ion-button') !== undefined,
+        );
+      });
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await reload();
+    await app.page.locator('#login').waitFor();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.buttonAtLock)).toBe('true');
+    await expect.poll(undrawn_kit_parts).toEqual([]);
   });
 });
 

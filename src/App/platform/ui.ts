@@ -16,25 +16,52 @@ import { sanitize_html } from './sanitize.js';
 export type Direction = 'left' | 'right';
 
 let kitReady = false;
+let kitComplete = false;
 
+/**
+ * Sets the kit up with what the first screen draws: the tab bar's icons, and the boxes and masks,
+ * which draw nothing until they are used.
+ */
 export function init_kit(): void {
   if (kitReady) return;
   kitReady = true;
   // Box texts are formatted content (a flag picture, a server's answer); they reach the kit only
   // after sanitize_html.
   initialize({ innerHTMLTemplatesEnabled: true, mode: 'md', animated: true });
-  for (const define of [
-    defineAlert,
-    defineButton,
-    defineButtons,
-    defineHeader,
-    defineIcon,
-    defineLoading,
-    defineTitle,
-    defineToolbar,
-  ]) {
-    define();
-  }
+  for (const define of [defineAlert, defineIcon, defineLoading]) define();
+}
+
+/**
+ * Sets up the components of the other screens' toolbars and buttons. Each one of them draws itself
+ * as soon as its kind is set up, shown or not: done after the first screen is up, that work does not
+ * hold the first screen back.
+ */
+export function complete_kit(): void {
+  init_kit();
+  if (kitComplete) return;
+  kitComplete = true;
+  for (const define of [defineButton, defineButtons, defineHeader, defineTitle, defineToolbar]) define();
+}
+
+/** Runs `step` once after the next frame has been painted, or soon where the page paints no frames. */
+export function after_next_paint(step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, NO_FRAME_MS);
+}
+
+/** A page in the background gets no frames; it waits no longer than this. */
+const NO_FRAME_MS = 250;
+
+/** Runs `step` when this thread has nothing else to do, after the page's first paint. */
+export function when_idle_thread(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: NO_FRAME_MS });
+  else setTimeout(step, 0);
 }
 
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -49,6 +49,15 @@ function form_button(id: string, text: string, color: string, action: () => void
   return button;
 }
 
+/**
+ * The first date field of a page sets up the browser's calendar data for its language, which takes
+ * several milliseconds. A field made and dropped while the store opens takes that time out of the
+ * start-up's building of the screens.
+ */
+export function prepare_date_field(): void {
+  h('input', { type: 'date', value: picker_text(calendar_day(new Date())) });
+}
+
 export function build_cycle_form(): HTMLElement {
   startDate = picker_text(calendar_day(new Date()));
   const duration = h('input', {

@@ -4,7 +4,7 @@ import { opening, state } from '../Controllers/ctrl_racunanje.js';
 import { month_name, NO_LANGUAGE, t } from '../Controllers/lang.js';
 import { as_number } from '../Controllers/rolled_date.js';
 import { today_is } from '../Controllers/today.js';
-import { show_message } from '../platform/ui.js';
+import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
@@ -153,6 +153,8 @@ function orange_button(): HTMLElement {
 }
 
 function show_locked(typedAndWrong: boolean): void {
+  // The sign-in button is the kit's: it is drawn before the lock shows, not a moment after.
+  complete_kit();
   if (typedAndWrong) show_message('Error', t('err_pwd'));
   const login = by_id('login');
   login.hidden = false;
