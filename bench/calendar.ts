@@ -15,10 +15,10 @@ import { TEXT_TABLE } from '../src/App/Controllers/lang.js';
 import { calculate, open_day } from '../tests/e2e/calendar_steps.js';
 import {
   days_ago,
-  installed,
   iso_day,
   open_profile,
   seed_store,
+  service_worker_ready,
   temp_profile,
   timed_start,
 } from './profiles.js';
@@ -140,7 +140,7 @@ export async function measure_calendar(
     progress(`seeding ${DIARY_DAYS} diary days through the store`);
     await seed_store(browser.context, app, { first: iso_day(days_ago(DIARY_DAYS - 1)), days: DIARY_DAYS });
     const { page } = await timed_start(browser.context, app);
-    await installed(page);
+    await service_worker_ready(page);
 
     const timings: StepTiming[] = [];
     for (const first of opening_days(Math.ceil(steps / STEPS_PER_OPENING))) {

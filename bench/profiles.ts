@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { launch_persistent, temp_profile } from '../tests/e2e/harness.js';
+import { service_worker_ready } from '../tests/e2e/steps.js';
 import { type ReadyWhen, USABLE_LINE, watch_page } from './in_page.js';
 import { SEED_PATH } from './pages.js';
 
@@ -55,17 +56,6 @@ export async function open_profile(dir: string, readyWhen: ReadyWhen): Promise<P
   return { context, close: () => context.close() };
 }
 
-/** Waits until the service worker has filled its cache and controls the page. */
-export async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
-
 /** Opens `url` in a new page and gives the time from the navigation to the first usable frame. */
 export async function timed_start(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
@@ -78,4 +68,4 @@ export async function timed_start(context: BrowserContext, url: string): Promise
   return { ms: Number(line.slice(USABLE_LINE.length)), page };
 }
 
-export { temp_profile };
+export { service_worker_ready, temp_profile };

@@ -10,11 +10,11 @@
 import type { Page } from 'playwright-core';
 import type { ReadyWhen } from './in_page.js';
 import {
-  installed,
   open_profile,
   pause,
   SETTINGS_ONLY,
   seed_store,
+  service_worker_ready,
   temp_profile,
   timed_start,
 } from './profiles.js';
@@ -60,7 +60,7 @@ async function warm_profile(site: Site): Promise<WarmProfile> {
   try {
     await seed_store(first.context, site.origin, SETTINGS_ONLY);
     const { page } = await timed_start(first.context, site.origin);
-    if (site.readyWhen === 'home') await installed(page);
+    if (site.readyWhen === 'home') await service_worker_ready(page);
   } finally {
     await first.close();
   }

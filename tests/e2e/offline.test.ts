@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
 import { calculate, open_day, save_and_wait, start_in, wait_for_marks } from './calendar_steps.js';
 import { browser_session } from './harness.js';
-import { tab } from './steps.js';
+import { service_worker_ready, tab } from './steps.js';
 
 // Cycle of 15 January 2008, length 28: day 13 of it, 28 January, is the most fertile day.
 const TODAY = new Date(2008, 0, 28, 10, 0);
@@ -11,17 +11,6 @@ const PILL_WITH_NOTE = { event: ['kalendar_pill'], note: true };
 const EN = TEXT_TABLE.en;
 
 const app = browser_session();
-
-/** Waits until the service worker has filled its cache and controls the page. */
-async function offline_ready(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** First visit: language, a stored cycle, and a logged day (17 January: pill and a note). */
 async function first_visit(page: Page): Promise<void> {
@@ -31,7 +20,7 @@ async function first_visit(page: Page): Promise<void> {
   await page.locator('#event').selectOption('PI');
   await page.locator('#note').fill('headache');
   await save_and_wait(page);
-  await offline_ready(page);
+  await service_worker_ready(page);
 }
 
 /** Cuts the network and drops the browser's HTTP cache, which a phone may empty at any time. */

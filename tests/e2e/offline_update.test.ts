@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import { calculate, open_day, start_in, wait_for_marks } from './calendar_steps.js';
 import { type AppServer, launch_browser, serve_app } from './harness.js';
+import { service_worker_ready } from './steps.js';
 
 const TODAY = new Date(2008, 0, 28, 10, 0);
 const EN = EXTRA_TEXTS.en;
@@ -38,16 +39,6 @@ function release(from: string, served: string): void {
   cpSync(from, served, { recursive: true });
 }
 
-async function offline_ready(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
-
 const cache_names = (page: Page) => page.evaluate(() => caches.keys());
 const is_second_version = (page: Page) =>
   page.evaluate(() => (globalThis as { __second_version?: boolean }).__second_version === true);
@@ -75,7 +66,7 @@ describe('a new version', () => {
       const page = await browser.newPage();
       await start_in(page, server.url, TODAY);
       await calculate(page, '2008-01-15', 28, true);
-      await offline_ready(page);
+      await service_worker_ready(page);
       const [firstCache] = await cache_names(page);
       expect(firstCache).toMatch(/^cycle-calendar-[0-9a-f]{12}-precache-/);
 

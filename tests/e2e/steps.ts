@@ -65,3 +65,14 @@ export async function open_settings(page: Page): Promise<void> {
   await tab(page, 'tabsettings');
   await page.locator('#settings[data-loaded]').waitFor();
 }
+
+/** Waits until the service worker has filled its cache and controls the page. */
+export async function service_worker_ready(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
