@@ -1,0 +1,67 @@
+/**
+ * A diary as the backup, restore and import code pass it around: calendar dates written
+ * `YYYY-MM-DD` (never instants, so no time zone can move an entry), event codes of the day log, notes
+ * exactly as stored. Every reader of a file (our backup, another tracker's export) produces an
+ * `IncomingDiary`; one preview and one transaction apply any of them.
+ */
+import type { EventCode, LangCode } from '../App/Controllers/lang.js';
+
+/** A calendar date, `YYYY-MM-DD`. */
+export type IsoDate = string;
+
+/** One day's entry. `eventID` is 'NULL' when the day holds only a note. */
+export interface DiaryEntry {
+  date: IsoDate;
+  eventID: EventCode;
+  note: string;
+  /** The day log's temperature column, 36 when the source has none. */
+  temperature: number;
+}
+
+/**
+ * A row that earlier versions stored under the shared key of two days (for example "1102008" names
+ * both 11 January and 1 November 2008). It is kept as what it is: its key and the two days it names.
+ */
+export interface SharedKeyEntry {
+  key: string;
+  days: [IsoDate, IsoDate];
+  eventID: EventCode;
+  note: string;
+  temperature: number;
+}
+
+/** The settings a backup carries. `first_day` is null when no first day was stored. */
+export interface DiarySettings {
+  langue: LangCode | 'NULL';
+  first_day: IsoDate | null;
+  duration: number;
+  email: string;
+  /** The password lock; a backup that carries it also carries the password's hash. */
+  dalipwd: 0 | 1;
+  pwd: string;
+}
+
+/** Where a diary was read from: our own backup, or the export of another tracker. */
+export type DiarySource =
+  | 'backup'
+  | 'drip'
+  | 'periodical'
+  | 'mensinator'
+  | 'mooneva'
+  | 'peri'
+  | 'clue'
+  | 'flo';
+
+export interface IncomingDiary {
+  source: DiarySource;
+  /** At most one entry per date. */
+  entries: DiaryEntry[];
+  /** Old shared-key rows; only our own backups carry them. */
+  shared: SharedKeyEntry[];
+  /** Only our own backups carry settings. */
+  settings: DiarySettings | null;
+  /** What the reader found but could not place, each said in a short line for the preview. */
+  unplaced: string[];
+  /** The latest period start found, offered as the cycle form's first day. */
+  latest_period_start: IsoDate | null;
+}
