@@ -43,14 +43,7 @@ export interface DiarySettings {
 
 /** Where a diary was read from: our own backup, or the export of another tracker. */
 export type DiarySource =
-  | 'backup'
-  | 'drip'
-  | 'periodical'
-  | 'mensinator'
-  | 'mooneva'
-  | 'peri'
-  | 'clue'
-  | 'flo';
+  'backup' | 'drip' | 'periodical' | 'mensinator' | 'mooneva' | 'peri' | 'clue' | 'flo';
 
 export interface IncomingDiary {
   source: DiarySource;
@@ -65,3 +58,23 @@ export interface IncomingDiary {
   /** The latest period start found, offered as the cycle form's first day. */
   latest_period_start: IsoDate | null;
 }
+
+/** Why a file was refused; the screens say each in her language. */
+export type ReadRefusal =
+  'too-large' | 'not-a-diary' | 'damaged' | 'newer-version' | 'wrong-passphrase' | 'bad-date' | 'bad-event';
+
+/** What reading a file gave: a diary to preview, a request for its passphrase, or a refusal. */
+export type ReadResult =
+  | { kind: 'diary'; diary: IncomingDiary }
+  | { kind: 'needs-passphrase' }
+  | { kind: 'refused'; reason: ReadRefusal; detail?: string };
+
+/**
+ * A reader of one kind of file. It answers null when the file is not of its kind, so the readers can be
+ * tried in turn; `passphrase` is given once the user typed one after a 'needs-passphrase'.
+ */
+export type DiaryReader = (
+  bytes: Uint8Array,
+  file_name: string,
+  passphrase?: string,
+) => Promise<ReadResult | null>;

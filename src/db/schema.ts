@@ -24,6 +24,13 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       'CREATE TABLE IF NOT EXISTS PARAM (appid unique, pwd, dalipwd, day, month, year, duration, email, langue, reset)',
     ],
   },
+  {
+    version: 2,
+    // Values of the app's own that belong to no settings field (when the last backup was made, the
+    // lock's key material): one row per name.
+    why: 'a table of named app values',
+    statements: ['CREATE TABLE IF NOT EXISTS META (name TEXT PRIMARY KEY, value)'],
+  },
 ];
 
 export const SCHEMA_VERSION = UPGRADE_STEPS.length;

@@ -20,7 +20,7 @@ const DEFAULT_ROW = {
 const month_of_2008 = (month: number) => generate_cal(1, month, 2008, 28, 'en');
 
 describe('preparing the database', () => {
-  it('creates both tables and the default settings row on the first start, logging nothing', async () => {
+  it('creates its tables and the default settings row on the first start, logging nothing', async () => {
     const { store, lines, rows } = await store_over();
     let done = 0;
     store.populateDB(() => done++);
@@ -29,9 +29,11 @@ describe('preparing the database', () => {
     expect(done).toBe(1);
     expect(rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
       { name: 'CYCLARA' },
+      { name: 'META' },
       { name: 'PARAM' },
     ]);
     expect(rows('SELECT * FROM PARAM')).toEqual([DEFAULT_ROW]);
+    expect(rows('SELECT * FROM META')).toEqual([]);
     expect(lines).toEqual([]);
   });
 
