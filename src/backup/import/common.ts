@@ -1,0 +1,264 @@
+/**
+ * What every reader of another tracker's file shares: calendar dates taken as written (never through
+ * an instant, so the phone's zone cannot move a day), the gathering of one day's findings into one
+ * entry, and the decoding of text, JSON and gzip with the platform's own APIs.
+ */
+import type { EventCode } from '../../App/Controllers/lang.js';
+import type { DiaryEntry, DiarySource, IncomingDiary, IsoDate, ReadResult } from '../diary.js';
+
+export type PlacedEvent = Exclude<EventCode, 'NULL'>;
+
+/**
+ * A day that holds several things gets the first of these as its event, the most telling first: a
+ * bleeding day moves the cycle, an ovulation mark explains it, and a pill is logged almost every day.
+ * Everything else found on that day is named in the entry's note.
+ */
+export const EVENT_ORDER: readonly PlacedEvent[] = ['FD', 'OV', 'FU', 'PI', 'OT'];
+
+/** The same ceiling as our own backups; a compressed file may not inflate past it either. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/** The day log's temperature column when the source gives none, and the range its field can show. */
+export const DEFAULT_TEMPERATURE = 36;
+const TEMPERATURE_RANGE = { min: 35, max: 39 };
+
+// Day keys carry a four-digit year, so only such years can be stored.
+const YEAR_RANGE = { min: 1000, max: 9999 };
+
+function is_leap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function days_in_month(year: number, month: number): number {
+  if (month === 2) return is_leap(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** The date `YYYY-MM-DD` of a real calendar day, or null when the three numbers name none. */
+export function iso_date(year: number, month: number, day: number): IsoDate | null {
+  if (![year, month, day].every(Number.isInteger)) return null;
+  if (year < YEAR_RANGE.min || year > YEAR_RANGE.max || month < 1 || month > 12) return null;
+  if (day < 1 || day > days_in_month(year, month)) return null;
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+/**
+ * The calendar date a text starts with, `YYYY-MM-DD` alone or followed by a time ("T" or a blank):
+ * the day as written, whatever zone the time is in. Null when the text does not start so, or names
+ * no real day.
+ */
+export function written_date(text: string): IsoDate | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
+  if (!parts) return null;
+  return iso_date(Number(parts[1]), Number(parts[2]), Number(parts[3]));
+}
+
+/** The day after (or, with -1, before) a calendar date; UTC arithmetic only, so no zone is involved. */
+export function step_day(date: IsoDate, days: number): IsoDate {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  return iso_date(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate()) ?? date;
+}
+
+/** Whole days from one calendar date to another. */
+export function days_between(from: IsoDate, to: IsoDate): number {
+  const at = (date: IsoDate) => {
+    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+    return Date.UTC(year, month - 1, day);
+  };
+  return Math.round((at(to) - at(from)) / 86_400_000);
+}
+
+/** A finding of one day: the event it stands for and its name in the source's own words. */
+interface Finding {
+  event: PlacedEvent;
+  label: string;
+}
+
+interface Day {
+  findings: Finding[];
+  notes: string[];
+  temperature: number | null;
+}
+
+/**
+ * Gathers what a reader finds, day by day, and what it cannot place. A day's entry takes the first
+ * event of EVENT_ORDER among its findings; its note is the source's notes, verbatim and in the order
+ * found, one per line, then one last line `[label; label]` naming the day's other findings in the
+ * source's own field names and values (the finding that gave the event is not repeated, unless the
+ * event is OT, which says nothing by itself).
+ */
+export class DayLog {
+  private readonly days = new Map<IsoDate, Day>();
+  private readonly lost: string[] = [];
+
+  private day(date: IsoDate): Day {
+    let day = this.days.get(date);
+    if (!day) {
+      day = { findings: [], notes: [], temperature: null };
+      this.days.set(date, day);
+    }
+    return day;
+  }
+
+  mark(date: IsoDate, event: PlacedEvent, label: string): void {
+    this.day(date).findings.push({ event, label });
+  }
+
+  /** A note exactly as the source holds it; an empty text is no note. */
+  note(date: IsoDate, text: string): void {
+    if (text !== '') this.day(date).notes.push(text);
+  }
+
+  /** A reading goes into the temperature column only when the day entry's field can show it. */
+  temperature(date: IsoDate, value: number): void {
+    if (value >= TEMPERATURE_RANGE.min && value <= TEMPERATURE_RANGE.max) {
+      this.day(date).temperature = Math.round(value * 100) / 100;
+    }
+  }
+
+  /** A short line for the preview, in the source's own field names and values. */
+  cannot_place(line: string): void {
+    this.lost.push(line);
+  }
+
+  finish(source: DiarySource): IncomingDiary {
+    const entries = [...this.days.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([date, day]) => entry_of(date, day));
+    return {
+      source,
+      entries,
+      shared: [],
+      settings: null,
+      unplaced: [...this.lost],
+      latest_period_start: latest_period_start(entries),
+    };
+  }
+}
+
+function entry_of(date: IsoDate, day: Day): DiaryEntry {
+  const event = EVENT_ORDER.find((code) => day.findings.some((found) => found.event === code));
+  const given = event && event !== 'OT' ? day.findings.findIndex((found) => found.event === event) : -1;
+  const others = [...new Set(day.findings.filter((_, at) => at !== given).map((found) => found.label))];
+  const lines = others.length > 0 ? [...day.notes, `[${others.join('; ')}]`] : day.notes;
+  return {
+    date,
+    eventID: event ?? 'NULL',
+    note: lines.join('\n'),
+    temperature: day.temperature ?? DEFAULT_TEMPERATURE,
+  };
+}
+
+/** The first day of the latest run of consecutive bleeding days. */
+function latest_period_start(entries: readonly DiaryEntry[]): IsoDate | null {
+  const bleeding = new Set(entries.filter((entry) => entry.eventID === 'FD').map((entry) => entry.date));
+  let start = [...bleeding].sort().at(-1);
+  if (start === undefined) return null;
+  while (bleeding.has(step_day(start, -1))) start = step_day(start, -1);
+  return start;
+}
+
+/** A diary read, as a reader's answer. */
+export function diary_result(log: DayLog, source: DiarySource): ReadResult {
+  return { kind: 'diary', diary: log.finish(source) };
+}
+
+export function damaged(detail: string): ReadResult {
+  return { kind: 'refused', reason: 'damaged', detail };
+}
+
+/** The text of UTF-8 bytes without a leading byte-order mark, or null when they are not UTF-8. */
+export function utf8_text(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON value of UTF-8 bytes, or undefined when they hold no JSON document. */
+export function json_of(bytes: Uint8Array): unknown {
+  const text = utf8_text(bytes);
+  if (text === null) return undefined;
+  const start = text.trimStart()[0];
+  if (start !== '{' && start !== '[') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function starts_with(bytes: Uint8Array, magic: readonly number[]): boolean {
+  return magic.every((byte, at) => bytes[at] === byte);
+}
+
+export const GZIP_MAGIC = [0x1f, 0x8b] as const;
+
+/** The inflated bytes of a gzip file, stopping as soon as they pass `limit`. */
+export async function gunzip(
+  bytes: Uint8Array,
+  limit: number,
+): Promise<Uint8Array | 'too-large' | 'damaged'> {
+  const reader = new Blob([new Uint8Array(bytes)])
+    .stream()
+    .pipeThrough(new DecompressionStream('gzip'))
+    .getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > limit) {
+        await reader.cancel().catch(() => undefined);
+        return 'too-large';
+      }
+      chunks.push(value);
+    }
+  } catch {
+    return 'damaged';
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
+/** `name=value` for the preview and the notes, with any non-text value written as JSON. */
+export function named(name: string, value: unknown): string {
+  if (value === true) return name;
+  return `${name}=${typeof value === 'string' ? value : JSON.stringify(value)}`;
+}
+
+/** Whether a value says nothing was logged: absent, false, empty text or an empty list. */
+export function is_blank(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === '' ||
+    (Array.isArray(value) && value.length === 0)
+  );
+}
+
+/** The first issue of a failed shape check, as a short detail for the refusal. */
+export function issue_detail(
+  issues: readonly { message: string; path?: readonly { key: unknown }[] }[],
+): string {
+  const first = issues[0];
+  if (!first) return '';
+  const path = (first.path ?? []).map((step) => String(step.key)).join('.');
+  return path ? `${path}: ${first.message}` : first.message;
+}

@@ -1,0 +1,39 @@
+/**
+ * The readers of other trackers' files, in the order they are tried: each answers null for a file
+ * that is not of its kind, so the first that answers decides. The sealed Mooneva file comes last,
+ * because all it can say of unknown bytes before a passphrase is typed is that they are not text.
+ */
+import type { DiaryReader, ReadResult } from '../diary.js';
+import { read_clue } from './clue.js';
+import { MAX_FILE_BYTES } from './common.js';
+import { read_drip } from './drip.js';
+import { read_flo } from './flo.js';
+import { read_mensinator } from './mensinator.js';
+import { read_mooneva_encrypted, read_mooneva_json } from './mooneva.js';
+import { read_peri } from './peri.js';
+import { read_periodical } from './periodical.js';
+
+export const TRACKER_READERS: readonly DiaryReader[] = [
+  read_periodical,
+  read_drip,
+  read_mensinator,
+  read_flo,
+  read_clue,
+  read_peri,
+  read_mooneva_json,
+  read_mooneva_encrypted,
+];
+
+/** Reads another tracker's file with the first reader that knows it; 'not-a-diary' when none does. */
+export async function read_tracker_file(
+  bytes: Uint8Array,
+  file_name: string,
+  passphrase?: string,
+): Promise<ReadResult> {
+  if (bytes.length > MAX_FILE_BYTES) return { kind: 'refused', reason: 'too-large' };
+  for (const reader of TRACKER_READERS) {
+    const result = await reader(bytes, file_name, passphrase);
+    if (result) return result;
+  }
+  return { kind: 'refused', reason: 'not-a-diary' };
+}
