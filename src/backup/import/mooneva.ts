@@ -75,7 +75,8 @@ function diary_of(json: Record<string, unknown>): ReadResult {
   const checked = v.safeParse(Diary, json);
   if (!checked.success) return damaged(issue_detail(checked.issues));
   const log = new DayLog();
-  for (const [key, day] of Object.entries(checked.output)) {
+  // The checked copy puts the known fields first; the file's own order is kept for the notes.
+  for (const [key, day] of Object.entries(json as Record<string, Record<string, unknown>>)) {
     const date = written_date(key);
     if (date === null) {
       const held = Object.entries(day).filter(([, value]) => !is_blank(value));
