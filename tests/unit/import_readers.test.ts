@@ -198,6 +198,13 @@ describe('each reader turns its hand-written file into exactly the expected rows
     expect(notes.some((note) => note.startsWith('  spaced note with trailing  \n'))).toBe(true);
   });
 
+  it('keeps drip notes that read like its flags, and lists a row without a date whole', async () => {
+    const csv = 'date,sex.partner,note.value,sex.note\n2024-03-05,true,false,true\nsoon,false,TRUE,\n';
+    const diary = diary_of(await read_drip(text(csv), 'drip.csv'));
+    expect(diary.entries).toEqual([day('2024-03-05', 'FU', 'false\nsex.note: true')]);
+    expect(diary.unplaced).toEqual(['date=soon; note.value=TRUE']);
+  });
+
   it('reads a drip file saved with a byte-order mark and Windows line ends', async () => {
     const crlf = `\uFEFF${new TextDecoder().decode(files.drip.bytes).replace(/\n(?!Line TWO)/g, '\r\n')}`;
     const diary = diary_of(await read_drip(text(crlf), 'drip.csv'));

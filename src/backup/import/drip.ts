@@ -23,8 +23,11 @@ function is_drip_header(fields: readonly string[]): boolean {
   return fields.includes('date') && fields.some((field) => SYMPTOM_COLUMN.test(field));
 }
 
+// A note may read `false` or `true` and is still a note.
+const is_note_column = (column: string) => column === 'note.value' || column.endsWith('.note');
+
 function place_cell(log: DayLog, date: string, column: string, value: string): void {
-  if (value === '' || value === 'false') return;
+  if (value === '') return;
   if (column === 'note.value') {
     log.note(date, value);
     return;
@@ -34,6 +37,7 @@ function place_cell(log: DayLog, date: string, column: string, value: string): v
     log.note(date, `${column}: ${value}`);
     return;
   }
+  if (value === 'false') return;
   const label = value === 'true' ? column : `${column}=${value}`;
   if (column === 'bleeding.value') {
     log.mark(date, PERIOD_STRENGTH.test(value) ? 'FD' : 'OT', label);
@@ -45,7 +49,7 @@ function place_cell(log: DayLog, date: string, column: string, value: string): v
 
 function describe_row(row: Readonly<Record<string, string>>): string {
   return Object.entries(row)
-    .filter(([, value]) => value !== '' && value !== 'false')
+    .filter(([column, value]) => value !== '' && (value !== 'false' || is_note_column(column)))
     .map(([column, value]) => `${column}=${value}`)
     .join('; ');
 }
@@ -54,11 +58,15 @@ export const read_drip: DiaryReader = async (bytes) => {
   const text = utf8_text(bytes);
   if (text === null) return null;
   const first_line = text.slice(0, text.search(/\r?\n|$/));
-  if (!is_drip_header(Papa.parse<string[]>(first_line).data[0] ?? [])) return null;
+  if (!is_drip_header(Papa.parse<string[]>(first_line, { delimiter: ',' }).data[0] ?? [])) return null;
 
-  const parsed = Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
+  const parsed = Papa.parse<Record<string, string>>(text, {
+    header: true,
+    delimiter: ',',
+    skipEmptyLines: true,
+  });
   const broken = parsed.errors[0];
-  if (broken) return damaged(`row ${(broken.row ?? 0) + 2}: ${broken.code}`);
+  if (broken) return damaged(`row ${(broken.row ?? 0) + 1}: ${broken.code}`);
 
   const log = new DayLog();
   for (const row of parsed.data) {
