@@ -102,6 +102,7 @@ const EXPECTED: Record<Exclude<DiarySource, 'backup'>, Expected> = {
     unplaced: [
       'symptom_date[2]: symptom_date=2024-04-20; symptom_id=9',
       'symptom_date[3]: symptom_date=2023-02-29; symptom_id=7',
+      'diary_notes',
     ],
     latest_period_start: '2024-04-30',
   },
@@ -150,13 +151,14 @@ const EXPECTED: Record<Exclude<DiarySource, 'backup'>, Expected> = {
       day('2024-11-04', 'FD'),
       day('2024-11-05', 'FD', '[Symptom=Cramps]'),
       day('2024-11-06', 'FD'),
+      day('2024-11-17', 'OV'),
       day('2024-11-18', 'OV', '[Sex=Unprotected]'),
       day('2024-11-20', 'PI'),
       day('2024-11-21', 'OT', 'Felt FINE 🙂\nsecond line\n[Mood=Calm]'),
       day('2024-12-02', 'FD'),
     ],
     unplaced: [
-      'point_events_manual_v2[5]: date=2024-02-30 00:00:00; Sex=Protected',
+      'point_events_manual_v2[6]: date=2024-02-30 00:00:00; Sex=Protected',
       'operationalData.pregnancies',
     ],
     latest_period_start: '2024-12-02',

@@ -51,12 +51,15 @@ const READ_KEYS: ReadonlySet<string> = new Set(['cycles', 'point_events_manual_v
 const LONGEST_PERIOD_DAYS = 60;
 
 /** For each category, the subcategories that stand for one of our events; any other one is OT. */
-const CATEGORY_EVENTS: Readonly<Record<string, { event: PlacedEvent; subcategories: ReadonlySet<string> }>> =
-  {
-    Sex: { event: 'FU', subcategories: new Set(['Protected', 'Unprotected', 'HadSex']) },
-    OvulationTest: { event: 'OV', subcategories: new Set(['Positive', 'Peak']) },
-    Pill: { event: 'PI', subcategories: new Set(['Taken', 'TakenLate']) },
-  };
+type CategoryRule = { event: PlacedEvent; subcategories: ReadonlySet<string> | 'any' };
+
+const CATEGORY_EVENTS: Readonly<Record<string, CategoryRule>> = {
+  Sex: { event: 'FU', subcategories: new Set(['Protected', 'Unprotected', 'HadSex']) },
+  OvulationTest: { event: 'OV', subcategories: new Set(['Positive', 'Peak']) },
+  // Her own mark of ovulation, whichever way she found it.
+  Ovulation: { event: 'OV', subcategories: 'any' },
+  Pill: { event: 'PI', subcategories: new Set(['Taken', 'TakenLate']) },
+};
 
 function place_cycle(log: DayLog, at: number, cycle: Cycle): void {
   const start = written_date(cycle.period_start_date);
@@ -83,7 +86,9 @@ function place_point_event(log: DayLog, at: number, point: PointEvent): void {
     return;
   }
   const rule = CATEGORY_EVENTS[point.category];
-  const counts = rule && point.subcategory && rule.subcategories.has(point.subcategory);
+  const counts =
+    rule &&
+    (rule.subcategories === 'any' || (point.subcategory && rule.subcategories.has(point.subcategory)));
   log.mark(date, counts ? rule.event : 'OT', label);
 }
 

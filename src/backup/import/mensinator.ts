@@ -9,6 +9,7 @@ import {
   DayLog,
   damaged,
   diary_result,
+  is_blank,
   is_record,
   issue_detail,
   json_of,
@@ -24,6 +25,15 @@ const Export = v.looseObject({
   symptoms: v.optional(v.array(v.looseObject({ id: v.number(), symptom_name: v.string() })), []),
   symptom_date: v.optional(v.array(v.looseObject({ symptom_date: v.string(), symptom_id: v.number() })), []),
 });
+
+// Settings are not diary data; any other table is named in the preview as not placed.
+const READ_TABLES: ReadonlySet<string> = new Set([
+  'periods',
+  'ovulations',
+  'symptoms',
+  'symptom_date',
+  'app_settings',
+]);
 
 // Dates here are plain days; a time after them would be a different layout, so only the day itself.
 function day_of(text: string): string | null {
@@ -59,5 +69,8 @@ export const read_mensinator: DiaryReader = async (bytes) => {
       log.mark(date, 'OT', name);
     }
   });
+  for (const [table, rows] of Object.entries(checked.output)) {
+    if (!READ_TABLES.has(table) && !is_blank(rows)) log.cannot_place(table);
+  }
   return diary_result(log, 'mensinator');
 };
