@@ -249,6 +249,16 @@ describe('the sealed Mooneva file', () => {
     });
   });
 
+  it('asks read_tracker_file for the passphrase first, then refuses a wrong one', async () => {
+    const sealed = await seal(plain, MOONEVA_PASSPHRASE, 'older');
+    expect(await read_tracker_file(sealed, 'backup')).toEqual({ kind: 'needs-passphrase' });
+    expect(await read_tracker_file(sealed, 'backup', '')).toEqual({ kind: 'needs-passphrase' });
+    expect(await read_tracker_file(sealed, 'backup', 'wrong')).toEqual({
+      kind: 'refused',
+      reason: 'wrong-passphrase',
+    });
+  });
+
   it('opens a sealed empty diary as an empty diary', async () => {
     const sealed = await seal(text('{}'), MOONEVA_PASSPHRASE, 'older');
     const diary = diary_of(await read_mooneva_encrypted(sealed, 'backup.mooneva', MOONEVA_PASSPHRASE));

@@ -2,6 +2,10 @@
  * The readers of other trackers' files, in the order they are tried: each answers null for a file
  * that is not of its kind, so the first that answers decides. The sealed Mooneva file comes last,
  * because all it can say of unknown bytes before a passphrase is typed is that they are not text.
+ *
+ * A file is refused only when it is of a reader's kind but cannot be read as a whole (cut short, a
+ * field of the wrong type, a wrong passphrase). A single row that names no real calendar day is not
+ * a reason to refuse the rest of her years: it goes to `unplaced`, whole, for the preview to show.
  */
 import type { DiaryReader, ReadResult } from '../diary.js';
 import { read_clue } from './clue.js';
