@@ -95,8 +95,8 @@ export function build_cycle_form(): HTMLElement {
     h(
       'div',
       { class: 'form-body cycle-form-body' },
-      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH)),
-      group('fdayfieldset', 'fsetfday_text', firstDay),
+      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH), refusal_slot('duration')),
+      group('fdayfieldset', 'fsetfday_text', firstDay, refusal_slot('FirstDay')),
       group('defdatefieldset', 'fsetdefdate_text', h('div', { class: 'check-row' }, keep)),
     ),
     h(
@@ -118,21 +118,84 @@ export function build_cycle_form(): HTMLElement {
     event.preventDefault();
     calculate();
   });
+  // A refusal stands until she changes that field.
+  for (const input of [duration, firstDay]) input.addEventListener('input', () => clear_refusal(input));
   return h('section', { id: 'inputForm', class: 'card cycle-card' }, form);
 }
 
 /** Reads the form, opens the calendar of that cycle in `cal1` and, when checked, stores the first day. */
 function calculate(): void {
-  const form = by_id<HTMLFormElement>('cycleform');
-  // A length outside 24..38 or a missing date gets the browser's own message and nothing is drawn.
-  if (!form.reportValidity()) return;
-  const first = picked_day(by_id<HTMLInputElement>('FirstDay').value);
-  const length = Number(by_id<HTMLInputElement>('duration').value);
-  if (!first) return;
+  const lengthField = by_id<HTMLInputElement>('duration');
+  const dayField = by_id<HTMLInputElement>('FirstDay');
+  clear_refusals();
+  const length = read_length(lengthField.value);
+  const first = picked_day(dayField.value);
+  const refusal = refusal_of(length, first);
+  if (refusal) {
+    refuse(refusal.field === 'length' ? lengthField : dayField, refusal.key);
+    return;
+  }
+  if (length === null || !first) return;
   Object.assign(state, opening(first.day, first.month, first.year, length));
   open_calendar();
   // Only the first day becomes the default; the stored length stays as it is.
   if (by_id<HTMLInputElement>('defaultdate').checked) updateFirstDay(first.day, first.month, first.year);
+}
+
+/** The length typed, when it is a whole number of days within the spinner's range. */
+function read_length(text: string): number | null {
+  const length = Number(text);
+  if (text.trim() === '' || !Number.isInteger(length)) return null;
+  return length >= LENGTH.min && length <= LENGTH.max ? length : null;
+}
+
+function year_offered(year: number): boolean {
+  return year >= Number(FIRST_DAY_MIN.slice(0, 4)) && year <= Number(FIRST_DAY_MAX.slice(0, 4));
+}
+
+type RefusalKey = 'length_out_of_range' | 'first_day_missing' | 'first_day_out_of_range';
+
+/** Why the form cannot be drawn, the length first as it comes first on the form; null when it can. */
+function refusal_of(
+  length: number | null,
+  first: CalendarDay | null,
+): { field: 'length' | 'day'; key: RefusalKey } | null {
+  if (length === null) return { field: 'length', key: 'length_out_of_range' };
+  if (!first) return { field: 'day', key: 'first_day_missing' };
+  if (!year_offered(first.year)) return { field: 'day', key: 'first_day_out_of_range' };
+  return null;
+}
+
+/**
+ * Says under the field, in the language in force, why nothing was drawn. The browser's own bubble
+ * would speak the browser's language; the field carries the same words for assistive technology.
+ */
+function refuse(input: HTMLInputElement, key: RefusalKey): void {
+  const text = t(key);
+  const message = by_id(`${input.id}error`);
+  message.textContent = text;
+  message.hidden = false;
+  input.setCustomValidity(text);
+  input.setAttribute('aria-invalid', 'true');
+  input.setAttribute('aria-describedby', message.id);
+  input.focus();
+}
+
+function clear_refusals(): void {
+  for (const id of ['duration', 'FirstDay']) clear_refusal(by_id<HTMLInputElement>(id));
+}
+
+function clear_refusal(input: HTMLInputElement): void {
+  const message = by_id(`${input.id}error`);
+  message.textContent = '';
+  message.hidden = true;
+  input.setCustomValidity('');
+  input.removeAttribute('aria-invalid');
+  input.removeAttribute('aria-describedby');
+}
+
+function refusal_slot(id: string): HTMLElement {
+  return h('p', { id: `${id}error`, class: 'field-refusal', role: 'alert', hidden: true });
 }
 
 /** Every field back to its starting value; nothing else changes. */
@@ -140,6 +203,7 @@ function reset_form(): void {
   by_id<HTMLInputElement>('duration').value = String(START_LENGTH);
   by_id<HTMLInputElement>('FirstDay').value = startDate;
   by_id<HTMLInputElement>('defaultdate').checked = false;
+  clear_refusals();
 }
 
 /** Opens the cycle form. */
