@@ -9,9 +9,9 @@ import { state } from '../Controllers/ctrl_racunanje.js';
 import { date_key, log_key } from '../Controllers/date_key.js';
 import { events_of, lang_in_force, t } from '../Controllers/lang.js';
 import { calendar_day, is_after } from '../Controllers/rolled_date.js';
+import { written_day } from '../Controllers/written_dates.js';
 import { hide_panel, show_panel } from '../platform/ui.js';
 import { by_id, h, set_title } from './dom.js';
-import { written_date } from './month_view.js';
 import { format_spin, type SpinRange, wrap_arrow_keys } from './stepper.js';
 
 const TEMPERATURE: SpinRange = { min: 35, max: 39, step: 0.05, decimals: 2 };
@@ -116,7 +116,7 @@ export function build_day_entry(): HTMLElement {
 export function log_datum(cell: HTMLElement | null, day: number, month: number, year: number): void {
   const reading = ++readings;
   openDay = { day, month, year, opener: cell, reading };
-  by_id('updatetitle').textContent = written_date(day, month, year, state.lang);
+  by_id('updatetitle').textContent = written_day(day, month, year, state.lang);
   state.date = date_key(day, month, year);
   // The choices are renewed before the read, so that the read's event finds its choice.
   show_entry();

@@ -1,9 +1,10 @@
 import { hash_password, match_password, type SettingsRow, select_dalipwd, updatePwd } from '../../db_init.js';
 import logoUrl from '../../resources/logo.svg';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
-import { month_name, NO_LANGUAGE, t } from '../Controllers/lang.js';
+import { NO_LANGUAGE, t } from '../Controllers/lang.js';
 import { as_number } from '../Controllers/rolled_date.js';
 import { today_is } from '../Controllers/today.js';
+import { written_first_day } from '../Controllers/written_dates.js';
 import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
@@ -121,19 +122,16 @@ function front(): HTMLElement {
   return box;
 }
 
-/** "January 5, 2008" in English, "5  januar 2008" otherwise. */
-function written_first_day(): string {
-  const month = month_name(state.mesecindex!);
-  if (state.lang === 'en') return `${month} ${state.dan}, ${state.godina}`;
-  return `${state.dan}  ${month} ${state.godina}`;
-}
-
 function summary_button(): HTMLElement {
   const button = h(
     'button',
     { id: 'summarybutton', type: 'button', class: 'summary-button' },
     h('span', { class: 'summary-label' }, t('first_day_text')),
-    h('span', { class: 'datum' }, written_first_day()),
+    h(
+      'span',
+      { class: 'datum' },
+      written_first_day(state.dan!, state.mesecindex!, state.godina!, state.lang),
+    ),
     h('span', { class: 'summary-label' }, t('duration_text')),
     h('span', { class: 'datum' }, `${state.trajanje} ${t('days_text')}`),
   );
