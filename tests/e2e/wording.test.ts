@@ -3,7 +3,7 @@ import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
 import { calculate, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
-import { active_card, tab } from './steps.js';
+import { active_card, open_settings, tab } from './steps.js';
 
 const app = browser_session();
 
@@ -66,5 +66,68 @@ describe('the cycle form refuses in her language', () => {
       `${TEXT_TABLE.fr.months[0]} 2008`,
     );
     expect(await app.page.locator('.field-refusal:not([hidden])').count()).toBe(0);
+  });
+});
+
+// The card switch step's table: the widget, where its text shows, and its key.
+const SWITCH_TEXTS: [selector: string, key: keyof typeof TEXT_TABLE.fr][] = [
+  ['#lengthfieldset > legend', 'fsetlength_text'],
+  ['#defdatefieldset > legend', 'fsetdefdate_text'],
+  ['#resetbutton', 'resetform_text'],
+  ['#calcbutton', 'calcbutton_text'],
+  ['#fdayfieldset > legend', 'fsetfday_text'],
+  ['#calcform ion-title', 'title_calcform'],
+  ['#tabhelp .tab-label', 'tab_help'],
+  ['#tabhome .tab-label', 'tab_home'],
+  ['#tabcalculate .tab-label', 'tab_calculate'],
+  ['#tabsettings .tab-label', 'tab_settings'],
+  ['#tabmail .tab-label', 'tab_mail'],
+  ['#tabexit .tab-label', 'tab_exit'],
+  ['#tabinfo .tab-label', 'tab_info'],
+  ['#submit', 'save_settings_text'],
+  ['label[for="email"]', 'mail_label'],
+  ['label[for="pwd"]', 'pwd_label'],
+  ['label[for="pwd2"]', 'retype_label'],
+  ['#fsetpwdprotect > legend', 'title_pwdprotect'],
+  ['#settingspanel ion-title', 'settings_title'],
+  ['#fsetchooselang > legend', 'choose_language'],
+  ['#fsetpassyesno > legend', 'ifyes_pwdprotect'],
+  ['#sendmailbutton', 'sendemail_text'],
+  ['#yourmessagefieldset > legend', 'yourmessagefset_text'],
+  ['#yourmailfieldset > legend', 'yourmailfset_text'],
+  ['#mailtoptbr ion-title', 'send_mail_title'],
+];
+
+describe('the card switch step', () => {
+  it('puts all 25 texts of its table back, on hidden cards too, and nothing else', async () => {
+    await start_in(app.page, app.server.url, JAN_5_2008, 'Français');
+    const selectors = SWITCH_TEXTS.map(([selector]) => selector);
+    const blank = (all: string[]) =>
+      app.page.evaluate((list) => {
+        for (const selector of list) document.querySelector(selector)!.textContent = '';
+        document.querySelector('#hideinfo')!.textContent = '';
+      }, all);
+    const texts = (all: string[]) =>
+      app.page.evaluate((list) => list.map((selector) => document.querySelector(selector)?.textContent), all);
+    await blank(selectors);
+    await tab(app.page, 'tabmail');
+    await app.page.locator('#mail.card-active').waitFor();
+    expect(await texts(selectors)).toEqual(SWITCH_TEXTS.map(([, key]) => TEXT_TABLE.fr[key]));
+    // The about box's button is not of the table: it keeps what it had.
+    expect(await texts(['#hideinfo'])).toEqual(['']);
+  });
+
+  it('before any switch the settings labels keep their fixed words; the settings screen puts them in force', async () => {
+    await start_in(app.page, app.server.url, JAN_5_2008, 'Hrvatski');
+    await app.page.reload();
+    await app.page.locator('#front').waitFor();
+    const labels = () =>
+      app.page.evaluate(() =>
+        ['pwd', 'pwd2', 'email'].map((id) => document.querySelector(`label[for="${id}"]`)?.textContent),
+      );
+    expect(await labels()).toEqual(['password', 're-type', 'e-mail']);
+    await open_settings(app.page);
+    const hr = TEXT_TABLE.hr;
+    expect(await labels()).toEqual([hr.pwd_label, hr.retype_label, hr.mail_label]);
   });
 });

@@ -5,12 +5,13 @@
 import '../../resources/calendar.css';
 import { updateFirstDay } from '../../db_init.js';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
-import { t } from '../Controllers/lang.js';
+import { type TextKey, t } from '../Controllers/lang.js';
 import { type CalendarDay, calendar_day, rolled_day, same_day } from '../Controllers/rolled_date.js';
 import { open_calendar } from './calendar.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { type SpinRange, spinner } from './stepper.js';
+import { declare_widget_texts } from './texts_on_widgets.js';
 
 const LENGTH: SpinRange = { min: 24, max: 38, step: 1, decimals: 0 };
 const START_LENGTH = 28;
@@ -34,17 +35,22 @@ function picked_day(text: string): CalendarDay | null {
   return same_day(rolled_day(day.year, day.month, day.day), day) ? day : null;
 }
 
-function group(id: string, titleKey: Parameters<typeof t>[0], ...content: HTMLElement[]): HTMLElement {
-  return h(
-    'fieldset',
-    { id, class: 'cycle-group' },
-    h('legend', { id: `${id}title` }, t(titleKey)),
-    ...content,
-  );
+// Every text of the form is set when it is built, by localize_widgets and at every card switch.
+const FORM_TEXTS: [id: string, key: TextKey][] = [
+  ['calcform', 'title_calcform'],
+  ['lengthfieldset', 'fsetlength_text'],
+  ['fdayfieldset', 'fsetfday_text'],
+  ['defdatefieldset', 'fsetdefdate_text'],
+  ['calcbutton', 'calcbutton_text'],
+  ['resetbutton', 'resetform_text'],
+];
+
+function group(id: string, ...content: HTMLElement[]): HTMLElement {
+  return h('fieldset', { id, class: 'cycle-group' }, h('legend', { id: `${id}title` }), ...content);
 }
 
-function form_button(id: string, text: string, color: string, action: () => void): HTMLElement {
-  const button = h('ion-button', { id, class: 'form-button', color, fill: 'solid', size: 'small' }, text);
+function form_button(id: string, color: string, action: () => void): HTMLElement {
+  const button = h('ion-button', { id, class: 'form-button', color, fill: 'solid', size: 'small' });
   button.addEventListener('click', action);
   return button;
 }
@@ -91,27 +97,19 @@ export function build_cycle_form(): HTMLElement {
   const form = h(
     'form',
     { id: 'cycleform', class: 'cycle-form', novalidate: true },
-    h('ion-toolbar', { id: 'calcform', class: 'form-top' }, h('ion-title', {}, t('title_calcform'))),
+    h('ion-toolbar', { id: 'calcform', class: 'form-top' }, h('ion-title', {})),
     h(
       'div',
       { class: 'form-body cycle-form-body' },
-      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH), refusal_slot('duration')),
-      group('fdayfieldset', 'fsetfday_text', firstDay, refusal_slot('FirstDay')),
-      group('defdatefieldset', 'fsetdefdate_text', h('div', { class: 'check-row' }, keep)),
+      group('lengthfieldset', spinner(duration, LENGTH), refusal_slot('duration')),
+      group('fdayfieldset', firstDay, refusal_slot('FirstDay')),
+      group('defdatefieldset', h('div', { class: 'check-row' }, keep)),
     ),
     h(
       'ion-toolbar',
       { class: 'form-bottom' },
-      h(
-        'ion-buttons',
-        { slot: 'start' },
-        form_button('calcbutton', t('calcbutton_text'), 'success', calculate),
-      ),
-      h(
-        'ion-buttons',
-        { slot: 'end' },
-        form_button('resetbutton', t('resetform_text'), 'primary', reset_form),
-      ),
+      h('ion-buttons', { slot: 'start' }, form_button('calcbutton', 'success', calculate)),
+      h('ion-buttons', { slot: 'end' }, form_button('resetbutton', 'primary', reset_form)),
     ),
   );
   form.addEventListener('submit', (event) => {
@@ -120,7 +118,13 @@ export function build_cycle_form(): HTMLElement {
   });
   // A refusal stands until she changes that field.
   for (const input of [duration, firstDay]) input.addEventListener('input', () => clear_refusal(input));
-  return h('section', { id: 'inputForm', class: 'card cycle-card' }, form);
+  const card = h('section', { id: 'inputForm', class: 'card cycle-card' }, form);
+  declare_widget_texts(
+    'inputForm',
+    card,
+    FORM_TEXTS.map(([id, key]) => ({ id, key, at: ['build', 'localize', 'switch'] })),
+  );
+  return card;
 }
 
 /** Reads the form, opens the calendar of that cycle in `cal1` and, when checked, stores the first day. */
