@@ -25,7 +25,15 @@ interface ContrastFindings {
   unmeasured: string[];
 }
 
+/** Measured once the screen is still: no card sliding out over it, the kit's buttons drawn. */
 async function contrast_findings(page: Page): Promise<ContrastFindings> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.card-leaving') === null &&
+      [...document.querySelectorAll('#viewport .card-active ion-button')].every((button) =>
+        button.classList.contains('hydrated'),
+      ),
+  );
   const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const targets = (found: typeof result.violations) =>
     found.flatMap((rule) => rule.nodes.map((node) => node.target.join(' ')));
