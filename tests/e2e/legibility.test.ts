@@ -41,7 +41,7 @@ async function contrast_findings(page: Page): Promise<ContrastFindings> {
 }
 
 describe('under more contrast', () => {
-  it('axe finds no colour-contrast violation on home, calendar and settings, and measures every box', async () => {
+  it('axe finds no colour-contrast violation on home, calendar, settings and the cycle form, and measures every box', async () => {
     await app.page.emulateMedia({ contrast: 'more' });
     await start_in(app.page, app.server.url, JAN_18_2008);
     await home_with_first_day(app.page);
@@ -57,6 +57,13 @@ describe('under more contrast', () => {
     expect(calendar.unmeasured.filter((target) => /kalendar|cal1/.test(target))).toEqual([]);
 
     await open_settings(app.page);
+    expect((await contrast_findings(app.page)).violations).toEqual([]);
+
+    // The cycle form too, with a refusal under its length.
+    await tab(app.page, 'tabcalculate');
+    await app.page.locator('#duration').fill('45');
+    await app.page.locator('#calcbutton').click();
+    await app.page.locator('#durationerror:not([hidden])').waitFor();
     expect((await contrast_findings(app.page)).violations).toEqual([]);
   });
 
