@@ -5,6 +5,7 @@
 import '../../resources/calendar.css';
 import { updateFirstDay } from '../../db_init.js';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
+import type { CycleFormTexts } from '../Controllers/lang/cycle_form_texts.js';
 import { type TextKey, t } from '../Controllers/lang.js';
 import { type CalendarDay, calendar_day, rolled_day, same_day } from '../Controllers/rolled_date.js';
 import { open_calendar } from './calendar.js';
@@ -157,7 +158,7 @@ function year_offered(year: number): boolean {
   return year >= Number(FIRST_DAY_MIN.slice(0, 4)) && year <= Number(FIRST_DAY_MAX.slice(0, 4));
 }
 
-type RefusalKey = 'length_out_of_range' | 'first_day_missing' | 'first_day_out_of_range';
+type RefusalKey = keyof CycleFormTexts;
 
 /** Why the form cannot be drawn, the length first as it comes first on the form; null when it can. */
 function refusal_of(
