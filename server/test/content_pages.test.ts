@@ -79,6 +79,65 @@ describe.each(HELP_PAGES)('the help page %s', (name) => {
   });
 });
 
+// Ovulation comes about 14 days before the next period: with 35 days from 1 March the next period is due on
+// 5 April, ovulation about 22 March, the six fertile days 17 to 22 March, while 11 to 16 March are marked.
+const METHOD_NOTES: readonly [string, RegExp[]][] = [
+  [
+    'helpen.html',
+    [
+      /14 days before the next period/,
+      /5 April/,
+      /22 March/,
+      /17 to 22 March/,
+      /about six days/,
+      /several months/,
+    ],
+  ],
+  [
+    'helpfr.html',
+    [
+      /14 jours avant les règles suivantes/,
+      /5 avril/,
+      /22 mars/,
+      /du 17 au 22 mars/,
+      /environ six jours/,
+      /plusieurs mois/,
+    ],
+  ],
+  [
+    'helpsr.html',
+    [
+      /14 dana pre sledeće menstruacije/,
+      /5\. aprila/,
+      /22\. marta/,
+      /od 17\. do 22\. marta/,
+      /oko šest dana/,
+      /nekoliko meseci/,
+    ],
+  ],
+  [
+    'helphr.html',
+    [
+      /14 dana prije sljedeće mjesečnice/,
+      /5\. travnja/,
+      /22\. ožujka/,
+      /od 17\. do 22\. ožujka/,
+      /oko šest dana/,
+      /nekoliko mjeseci/,
+    ],
+  ],
+];
+
+describe.each(METHOD_NOTES)('the help page %s on the method', (name, notes) => {
+  it('explains ovulation before the next period with the 35-day example, the six-day window and varying cycles', async () => {
+    const text = (await read_page(name))
+      .replace(/<[^>]+>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/\s+/g, ' ');
+    for (const note of notes) expect(text).toMatch(note);
+  });
+});
+
 describe('the four help pages', () => {
   it('have the same sections in the same order', async () => {
     const layouts = await Promise.all(

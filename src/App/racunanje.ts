@@ -27,7 +27,7 @@ import { localize_widgets } from './views/localize.js';
 import { build_mail, on_mail_shown } from './views/mail.js';
 import { build_picker, on_language_chosen } from './views/picker.js';
 import { build_settings, load_settings, on_settings_shown } from './views/settings.js';
-import { apply_switch_texts } from './views/texts_on_widgets.js';
+import { apply_widget_texts } from './views/texts_on_widgets.js';
 
 const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp', 'tabinfo', 'tabhome'];
 
@@ -122,7 +122,7 @@ const CARD_TABS: Record<string, TabId> = {
 };
 
 function after_card_switch(id: string): void {
-  apply_switch_texts();
+  apply_widget_texts('switch');
   mark_current_tab(CARD_TABS[id] ?? null);
   if (id === 'settings') on_settings_shown();
   if (id === 'mail') on_mail_shown();

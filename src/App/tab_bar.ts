@@ -7,8 +7,9 @@ import {
   mailOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { type TextKey, t } from './Controllers/lang.js';
+import type { TextKey } from './Controllers/lang.js';
 import { h } from './views/dom.js';
+import { declare_widget_texts } from './views/texts_on_widgets.js';
 
 export type TabId =
   'tabhome' | 'tabcalculate' | 'tabsettings' | 'tabhelp' | 'tabexit' | 'tabinfo' | 'tabmail';
@@ -35,11 +36,17 @@ const TABS: TabSpec[] = [
  * kit's icons draw them.
  */
 export function build_tab_bar(actions: Record<TabId, () => void>): HTMLElement {
-  return h(
+  const bar = h(
     'nav',
     { id: 'tabbar', class: 'tab-bar', 'aria-label': 'Tabs' },
     ...TABS.map((tab) => tab_button(tab, actions)),
   );
+  declare_widget_texts(
+    'tabbar',
+    bar,
+    TABS.map(({ id, key }) => ({ id, key, at: ['build', 'localize', 'switch'] })),
+  );
+  return bar;
 }
 
 function tab_button(tab: TabSpec, actions: Record<TabId, () => void>): HTMLElement {
@@ -49,7 +56,7 @@ function tab_button(tab: TabSpec, actions: Record<TabId, () => void>): HTMLEleme
     'button',
     { id: tab.id, type: 'button', class: 'tab', disabled: tab.disabledWhenBuilt },
     icon,
-    h('span', { class: 'tab-label' }, t(tab.key)),
+    h('span', { class: 'tab-label' }),
   );
   button.addEventListener('click', () => {
     if (!button.disabled) actions[tab.id]();

@@ -9,6 +9,7 @@ import {
   rolled_day,
   same_day,
 } from './rolled_date.js';
+import { written_month } from './written_dates.js';
 
 export type { DayClass } from './day_class.js';
 
@@ -128,7 +129,7 @@ export function generate_cal(
   return {
     month: shownMonth,
     year: shownYear,
-    title: `${month_name(shownMonth)} ${shownYear}`,
+    title: written_month(shownMonth, shownYear),
     weekdays: (lang === 'en' ? WEEK_FROM_SUNDAY : WEEK_FROM_MONDAY).map((key) => t(key)),
     cells,
     legend: LEGEND.map(([dayClass, key]) => ({ dayClass, text: t(key) })),

@@ -1,6 +1,9 @@
 import type { DayClass } from './day_class.js';
-import { lang_in_force, month_name, type TextKey } from './lang.js';
+import { lang_in_force, type TextKey } from './lang.js';
 import { as_number, local_midnight, rolled_date, whole_days_between } from './rolled_date.js';
+import { written_today } from './written_dates.js';
+
+export { written_today } from './written_dates.js';
 
 export interface TodayStatus {
   dayClass: DayClass;
@@ -21,38 +24,6 @@ function status_of_phase(phase: number): Pick<TodayStatus, 'dayClass' | 'textKey
     return { dayClass: 'kalendar_verovatnidan', textKey: 'maybe_day' };
   }
   return { dayClass: 'kalendar_normal', textKey: 'not_your_day' };
-}
-
-const EN_MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-function english_ordinal(day: number): string {
-  if (day === 1 || day === 21 || day === 31) return 'st';
-  if (day === 2 || day === 22) return 'nd';
-  if (day === 3 || day === 23) return 'rd';
-  return 'th';
-}
-
-/** "Jan 05th, 2008" in English; "05 <month> 2008" in every other language. */
-export function written_today(date: Date, lang: string | null): string {
-  const day = date.getDate();
-  const dd = String(day).padStart(2, '0');
-  if (lang === 'en') {
-    return `${EN_MONTH_ABBREVIATIONS[date.getMonth()]} ${dd}${english_ordinal(day)}, ${date.getFullYear()}`;
-  }
-  return `${dd} ${month_name(date.getMonth())} ${date.getFullYear()}`;
 }
 
 /**

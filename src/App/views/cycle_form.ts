@@ -5,12 +5,14 @@
 import '../../resources/calendar.css';
 import { updateFirstDay } from '../../db_init.js';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
-import { t } from '../Controllers/lang.js';
+import type { CycleFormTexts } from '../Controllers/lang/cycle_form_texts.js';
+import { type TextKey, t } from '../Controllers/lang.js';
 import { type CalendarDay, calendar_day, rolled_day, same_day } from '../Controllers/rolled_date.js';
 import { open_calendar } from './calendar.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { type SpinRange, spinner } from './stepper.js';
+import { declare_widget_texts } from './texts_on_widgets.js';
 
 const LENGTH: SpinRange = { min: 24, max: 38, step: 1, decimals: 0 };
 const START_LENGTH = 28;
@@ -34,17 +36,22 @@ function picked_day(text: string): CalendarDay | null {
   return same_day(rolled_day(day.year, day.month, day.day), day) ? day : null;
 }
 
-function group(id: string, titleKey: Parameters<typeof t>[0], ...content: HTMLElement[]): HTMLElement {
-  return h(
-    'fieldset',
-    { id, class: 'cycle-group' },
-    h('legend', { id: `${id}title` }, t(titleKey)),
-    ...content,
-  );
+// Every text of the form is set when it is built, by localize_widgets and at every card switch.
+const FORM_TEXTS: [id: string, key: TextKey][] = [
+  ['calcform', 'title_calcform'],
+  ['lengthfieldset', 'fsetlength_text'],
+  ['fdayfieldset', 'fsetfday_text'],
+  ['defdatefieldset', 'fsetdefdate_text'],
+  ['calcbutton', 'calcbutton_text'],
+  ['resetbutton', 'resetform_text'],
+];
+
+function group(id: string, ...content: HTMLElement[]): HTMLElement {
+  return h('fieldset', { id, class: 'cycle-group' }, h('legend', { id: `${id}title` }), ...content);
 }
 
-function form_button(id: string, text: string, color: string, action: () => void): HTMLElement {
-  const button = h('ion-button', { id, class: 'form-button', color, fill: 'solid', size: 'small' }, text);
+function form_button(id: string, color: string, action: () => void): HTMLElement {
+  const button = h('ion-button', { id, class: 'form-button', color, fill: 'solid', size: 'small' });
   button.addEventListener('click', action);
   return button;
 }
@@ -91,48 +98,109 @@ export function build_cycle_form(): HTMLElement {
   const form = h(
     'form',
     { id: 'cycleform', class: 'cycle-form', novalidate: true },
-    h('ion-toolbar', { id: 'calcform', class: 'form-top' }, h('ion-title', {}, t('title_calcform'))),
+    h('ion-toolbar', { id: 'calcform', class: 'form-top' }, h('ion-title', {})),
     h(
       'div',
       { class: 'form-body cycle-form-body' },
-      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH)),
-      group('fdayfieldset', 'fsetfday_text', firstDay),
-      group('defdatefieldset', 'fsetdefdate_text', h('div', { class: 'check-row' }, keep)),
+      group('lengthfieldset', spinner(duration, LENGTH), refusal_slot('duration')),
+      group('fdayfieldset', firstDay, refusal_slot('FirstDay')),
+      group('defdatefieldset', h('div', { class: 'check-row' }, keep)),
     ),
     h(
       'ion-toolbar',
       { class: 'form-bottom' },
-      h(
-        'ion-buttons',
-        { slot: 'start' },
-        form_button('calcbutton', t('calcbutton_text'), 'success', calculate),
-      ),
-      h(
-        'ion-buttons',
-        { slot: 'end' },
-        form_button('resetbutton', t('resetform_text'), 'primary', reset_form),
-      ),
+      h('ion-buttons', { slot: 'start' }, form_button('calcbutton', 'success', calculate)),
+      h('ion-buttons', { slot: 'end' }, form_button('resetbutton', 'primary', reset_form)),
     ),
   );
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     calculate();
   });
-  return h('section', { id: 'inputForm', class: 'card cycle-card' }, form);
+  // A refusal stands until she changes that field.
+  for (const input of [duration, firstDay]) input.addEventListener('input', () => clear_refusal(input));
+  const card = h('section', { id: 'inputForm', class: 'card cycle-card' }, form);
+  declare_widget_texts(
+    'inputForm',
+    card,
+    FORM_TEXTS.map(([id, key]) => ({ id, key, at: ['build', 'localize', 'switch'] })),
+  );
+  return card;
 }
 
 /** Reads the form, opens the calendar of that cycle in `cal1` and, when checked, stores the first day. */
 function calculate(): void {
-  const form = by_id<HTMLFormElement>('cycleform');
-  // A length outside 24..38 or a missing date gets the browser's own message and nothing is drawn.
-  if (!form.reportValidity()) return;
-  const first = picked_day(by_id<HTMLInputElement>('FirstDay').value);
-  const length = Number(by_id<HTMLInputElement>('duration').value);
-  if (!first) return;
+  const lengthField = by_id<HTMLInputElement>('duration');
+  const dayField = by_id<HTMLInputElement>('FirstDay');
+  clear_refusals();
+  const length = read_length(lengthField.value);
+  const first = picked_day(dayField.value);
+  const refusal = refusal_of(length, first);
+  if (refusal) {
+    refuse(refusal.field === 'length' ? lengthField : dayField, refusal.key);
+    return;
+  }
+  if (length === null || !first) return;
   Object.assign(state, opening(first.day, first.month, first.year, length));
   open_calendar();
   // Only the first day becomes the default; the stored length stays as it is.
   if (by_id<HTMLInputElement>('defaultdate').checked) updateFirstDay(first.day, first.month, first.year);
+}
+
+/** The length typed, when it is a whole number of days within the spinner's range. */
+function read_length(text: string): number | null {
+  const length = Number(text);
+  if (text.trim() === '' || !Number.isInteger(length)) return null;
+  return length >= LENGTH.min && length <= LENGTH.max ? length : null;
+}
+
+function year_offered(year: number): boolean {
+  return year >= Number(FIRST_DAY_MIN.slice(0, 4)) && year <= Number(FIRST_DAY_MAX.slice(0, 4));
+}
+
+type RefusalKey = keyof CycleFormTexts;
+
+/** Why the form cannot be drawn, the length first as it comes first on the form; null when it can. */
+function refusal_of(
+  length: number | null,
+  first: CalendarDay | null,
+): { field: 'length' | 'day'; key: RefusalKey } | null {
+  if (length === null) return { field: 'length', key: 'length_out_of_range' };
+  if (!first) return { field: 'day', key: 'first_day_missing' };
+  if (!year_offered(first.year)) return { field: 'day', key: 'first_day_out_of_range' };
+  return null;
+}
+
+/**
+ * Says under the field, in the language in force, why nothing was drawn. The browser's own bubble
+ * would speak the browser's language; the field carries the same words for assistive technology.
+ */
+function refuse(input: HTMLInputElement, key: RefusalKey): void {
+  const text = t(key);
+  const message = by_id(`${input.id}error`);
+  message.textContent = text;
+  message.hidden = false;
+  input.setCustomValidity(text);
+  input.setAttribute('aria-invalid', 'true');
+  input.setAttribute('aria-describedby', message.id);
+  input.focus();
+}
+
+function clear_refusals(): void {
+  for (const id of ['duration', 'FirstDay']) clear_refusal(by_id<HTMLInputElement>(id));
+}
+
+function clear_refusal(input: HTMLInputElement): void {
+  const message = by_id(`${input.id}error`);
+  message.textContent = '';
+  message.hidden = true;
+  input.setCustomValidity('');
+  input.removeAttribute('aria-invalid');
+  input.removeAttribute('aria-describedby');
+}
+
+function refusal_slot(id: string): HTMLElement {
+  return h('p', { id: `${id}error`, class: 'field-refusal', role: 'alert', hidden: true });
 }
 
 /** Every field back to its starting value; nothing else changes. */
@@ -140,6 +208,7 @@ function reset_form(): void {
   by_id<HTMLInputElement>('duration').value = String(START_LENGTH);
   by_id<HTMLInputElement>('FirstDay').value = startDate;
   by_id<HTMLInputElement>('defaultdate').checked = false;
+  clear_refusals();
 }
 
 /** Opens the cycle form. */

@@ -7,12 +7,13 @@ import '../../resources/calendar.css';
 import { type DayRow, queryRow, update_row, when_idle } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { date_key, log_key } from '../Controllers/date_key.js';
-import { events_of, lang_in_force, t } from '../Controllers/lang.js';
+import { events_of, lang_in_force } from '../Controllers/lang.js';
 import { calendar_day, is_after } from '../Controllers/rolled_date.js';
+import { written_day } from '../Controllers/written_dates.js';
 import { hide_panel, show_panel } from '../platform/ui.js';
-import { by_id, h, set_title } from './dom.js';
-import { written_date } from './month_view.js';
+import { by_id, h } from './dom.js';
 import { format_spin, type SpinRange, wrap_arrow_keys } from './stepper.js';
+import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
 const TEMPERATURE: SpinRange = { min: 35, max: 39, step: 0.05, decimals: 2 };
 const START_TEMPERATURE = 36;
@@ -48,12 +49,22 @@ const field = {
   save: () => by_id('savetolog'),
 };
 
-function toolbar_button(id: string, text: string, action: () => void): HTMLElement {
-  const button = h(
-    'ion-button',
-    { id, class: 'confirm-button', color: 'success', fill: 'solid', size: 'small' },
-    text,
-  );
+// Set when the dialog is built and again each time it shows.
+const ENTRY_TEXTS: WidgetText[] = [
+  { id: 'savetolog', key: 'savetolog_text', at: ['build', 'shown'] },
+  { id: 'hideoverlay', key: 'hideoverlay_text', at: ['build', 'shown'] },
+  { id: 'notefieldset', key: 'addyournote_label', at: ['build', 'shown'] },
+  { id: 'event', key: 'event_label', spoken: true, at: ['build', 'shown'] },
+];
+
+function toolbar_button(id: string, action: () => void): HTMLElement {
+  const button = h('ion-button', {
+    id,
+    class: 'confirm-button',
+    color: 'success',
+    fill: 'solid',
+    size: 'small',
+  });
   button.addEventListener('click', action);
   return button;
 }
@@ -90,25 +101,26 @@ export function build_day_entry(): HTMLElement {
       h(
         'fieldset',
         { id: 'eventfieldset', class: 'untitled' },
-        h('select', { id: 'event', name: 'event', 'aria-label': t('event_label') }),
+        h('select', { id: 'event', name: 'event' }),
         temperature,
       ),
       h(
         'fieldset',
         { id: 'notefieldset' },
-        h('legend', { id: 'notelegend' }, t('addyournote_label')),
+        h('legend', { id: 'notelegend' }),
         h('textarea', { id: 'note', name: 'note', rows: 4, 'aria-labelledby': 'notelegend' }),
       ),
     ),
     h(
       'ion-toolbar',
       { class: 'day-entry-bottom' },
-      h('ion-buttons', { slot: 'start' }, toolbar_button('savetolog', t('savetolog_text'), savetolog)),
-      h('ion-buttons', { slot: 'end' }, toolbar_button('hideoverlay', t('hideoverlay_text'), hide_entry)),
+      h('ion-buttons', { slot: 'start' }, toolbar_button('savetolog', savetolog)),
+      h('ion-buttons', { slot: 'end' }, toolbar_button('hideoverlay', hide_entry)),
     ),
   );
   // Nothing in the dialog is refused: the browser's own form checks and submission stay out.
   form.addEventListener('submit', (event) => event.preventDefault());
+  declare_widget_texts('update', form, ENTRY_TEXTS);
   return form;
 }
 
@@ -116,7 +128,7 @@ export function build_day_entry(): HTMLElement {
 export function log_datum(cell: HTMLElement | null, day: number, month: number, year: number): void {
   const reading = ++readings;
   openDay = { day, month, year, opener: cell, reading };
-  by_id('updatetitle').textContent = written_date(day, month, year, state.lang);
+  by_id('updatetitle').textContent = written_day(day, month, year, state.lang);
   state.date = date_key(day, month, year);
   // The choices are renewed before the read, so that the read's event finds its choice.
   show_entry();
@@ -177,11 +189,8 @@ function fill_fields(row: DayRow): void {
 
 /** Each showing: texts from the table in force, and the event choices of the current language only. */
 function show_entry(): void {
-  field.save().textContent = t('savetolog_text');
-  by_id('hideoverlay').textContent = t('hideoverlay_text');
-  set_title('notefieldset', t('addyournote_label'));
+  apply_widget_texts('shown', 'update');
   const select = field.event();
-  select.setAttribute('aria-label', t('event_label'));
   const lang = state.lang ?? lang_in_force() ?? 'en';
   select.replaceChildren(...events_of(lang).map((row) => h('option', { value: row.id }, row.event)));
   const form = field.form();

@@ -29,8 +29,8 @@ export function by_id<T extends HTMLElement = HTMLElement>(id: string): T {
 }
 
 /** Sets the text of an element's title part: its <legend>, <ion-title> or <label>, else itself. */
-export function set_title(id: string, text: string): void {
-  const element = document.getElementById(id);
+export function set_title(target: string | HTMLElement, text: string): void {
+  const element = typeof target === 'string' ? document.getElementById(target) : target;
   if (!element) return;
   const part = element.querySelector(':scope > legend, :scope ion-title, :scope > .title');
   (part ?? element).textContent = text;

@@ -5,18 +5,16 @@ import { sanitize_html } from '../platform/sanitize.js';
 import { hide_panel, show_mask, show_panel } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
-import { on_localize } from './localize.js';
+import { apply_widget_texts, declare_widget_texts } from './texts_on_widgets.js';
 
 export function build_help(): HTMLElement {
   const card = h(
     'section',
     { id: 'help', class: 'card', 'aria-labelledby': 'tbhelp' },
-    h('ion-header', {}, h('ion-toolbar', { id: 'tbhelp' }, h('ion-title', {}, t('help_title')))),
+    h('ion-header', {}, h('ion-toolbar', { id: 'tbhelp' }, h('ion-title', {}))),
     h('div', { id: 'helpcontent', class: 'help-page' }),
   );
-  on_localize(() => {
-    card.querySelector('ion-title')!.textContent = t('help_title');
-  });
+  declare_widget_texts('help', card, [{ id: 'tbhelp', key: 'help_title', at: ['build', 'localize'] }]);
   return card;
 }
 
@@ -102,7 +100,7 @@ export function showhide(selector: string): boolean {
 }
 
 export function build_info(): HTMLElement {
-  const close = h('ion-button', { id: 'hideinfo', color: 'primary' }, 'Close');
+  const close = h('ion-button', { id: 'hideinfo', color: 'primary' });
   close.addEventListener('click', () => hide_panel(by_id('info')));
   const box = h(
     'div',
@@ -118,6 +116,11 @@ export function build_info(): HTMLElement {
     h('div', { id: 'infocontent', class: 'info-content' }),
     h('ion-toolbar', { class: 'panel-bottom' }, h('ion-buttons', { slot: 'end' }, close)),
   );
+  // Its title and button text come when the box is first rendered; until then the button reads "Close".
+  declare_widget_texts('info', box, [
+    { id: 'tbabout', key: 'about_title', at: ['shown'] },
+    { id: 'hideinfo', key: 'hideoverlay_text', fixed: 'Close', at: ['shown'] },
+  ]);
   return box;
 }
 
@@ -128,8 +131,7 @@ export function open_about(): void {
   const box = by_id('info');
   if (!infoRendered) {
     infoRendered = true;
-    box.querySelector('#tbabout ion-title')!.textContent = t('about_title');
-    by_id('hideinfo').textContent = t('hideoverlay_text');
+    apply_widget_texts('shown', 'info');
   }
   show_panel(box);
   const content = by_id('infocontent');

@@ -1,13 +1,22 @@
 import { hash_password, match_password, type SettingsRow, select_dalipwd, updatePwd } from '../../db_init.js';
 import logoUrl from '../../resources/logo.svg';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
-import { month_name, NO_LANGUAGE, t } from '../Controllers/lang.js';
+import { NO_LANGUAGE, t } from '../Controllers/lang.js';
 import { as_number } from '../Controllers/rolled_date.js';
 import { today_is } from '../Controllers/today.js';
+import { written_first_day } from '../Controllers/written_dates.js';
 import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
+import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
+
+// The lock panel reads its fixed words until a home refresh locks the app, then the texts in force.
+const LOCK_TEXTS: WidgetText[] = [
+  { id: 'signinfieldset', key: 'provide_password_text', fixed: 'Provide a password please:', at: ['shown'] },
+  { id: 'pwdlogin', key: 'pwd_label', fixed: 'password', at: ['shown'] },
+  { id: 'signin', key: 'login_button_text', fixed: 'login', at: ['shown'] },
+];
 
 /** Tabs that only an unlocked user with a chosen language may use. */
 let enableOpenTabs: () => void = () => {};
@@ -23,11 +32,11 @@ export function build_home(): HTMLElement {
     h(
       'fieldset',
       { id: 'signinfieldset' },
-      h('legend', {}, 'Provide a password please:'),
-      h('label', { for: 'pwdlogin', class: 'visually-hidden' }, 'password'),
+      h('legend', {}),
+      h('label', { for: 'pwdlogin', class: 'visually-hidden' }),
       h('input', { id: 'pwdlogin', type: 'password', autocomplete: 'current-password' }),
       h('div', { class: 'spacer' }),
-      h('ion-button', { id: 'signin', type: 'button', class: 'signin-button' }, 'login'),
+      h('ion-button', { id: 'signin', type: 'button', class: 'signin-button' }),
     ),
   );
   login.addEventListener('submit', (event) => {
@@ -35,6 +44,7 @@ export function build_home(): HTMLElement {
     signin();
   });
   by_child(login, 'signin').addEventListener('click', () => signin());
+  declare_widget_texts('login', login, LOCK_TEXTS);
 
   return h(
     'section',
@@ -121,19 +131,16 @@ function front(): HTMLElement {
   return box;
 }
 
-/** "January 5, 2008" in English, "5  januar 2008" otherwise. */
-function written_first_day(): string {
-  const month = month_name(state.mesecindex!);
-  if (state.lang === 'en') return `${month} ${state.dan}, ${state.godina}`;
-  return `${state.dan}  ${month} ${state.godina}`;
-}
-
 function summary_button(): HTMLElement {
   const button = h(
     'button',
     { id: 'summarybutton', type: 'button', class: 'summary-button' },
     h('span', { class: 'summary-label' }, t('first_day_text')),
-    h('span', { class: 'datum' }, written_first_day()),
+    h(
+      'span',
+      { class: 'datum' },
+      written_first_day(state.dan!, state.mesecindex!, state.godina!, state.lang),
+    ),
     h('span', { class: 'summary-label' }, t('duration_text')),
     h('span', { class: 'datum' }, `${state.trajanje} ${t('days_text')}`),
   );
@@ -158,7 +165,6 @@ function show_locked(typedAndWrong: boolean): void {
   if (typedAndWrong) show_message('Error', t('err_pwd'));
   const login = by_id('login');
   login.hidden = false;
-  by_id('signin').textContent = t('login_button_text');
-  by_id('signinfieldset').querySelector('legend')!.textContent = t('provide_password_text');
+  apply_widget_texts('shown', 'login');
   by_id('gotocalendar').hidden = true;
 }

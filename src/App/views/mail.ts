@@ -4,15 +4,23 @@ import { http_post_form } from '../platform/http.js';
 import { sanitize_html } from '../platform/sanitize.js';
 import { show_mask, show_message } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
-import { on_localize } from './localize.js';
+import { declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
+
+// The group titles are built empty and come with localize_widgets and every card switch.
+const MAIL_TEXTS: WidgetText[] = [
+  { id: 'mailtoptbr', key: 'send_mail_title', at: ['build', 'localize', 'switch'] },
+  { id: 'yourmailfieldset', key: 'yourmailfset_text', at: ['localize', 'switch'] },
+  { id: 'yourmessagefieldset', key: 'yourmessagefset_text', at: ['localize', 'switch'] },
+  { id: 'sendmailbutton', key: 'sendemail_text', at: ['build', 'localize', 'switch'] },
+];
 
 export function build_mail(): HTMLElement {
-  const send = h('ion-button', { id: 'sendmailbutton', expand: 'block' }, t('sendemail_text'));
+  const send = h('ion-button', { id: 'sendmailbutton', expand: 'block' });
   send.addEventListener('click', () => send_message());
   const card = h(
     'form',
     { id: 'mail', class: 'card form-card', novalidate: true },
-    h('ion-header', {}, h('ion-toolbar', { id: 'mailtoptbr' }, h('ion-title', {}, t('send_mail_title')))),
+    h('ion-header', {}, h('ion-toolbar', { id: 'mailtoptbr' }, h('ion-title', {}))),
     h(
       'div',
       { class: 'form-body' },
@@ -38,9 +46,7 @@ export function build_mail(): HTMLElement {
     ),
   );
   card.addEventListener('submit', (event) => event.preventDefault());
-  on_localize(() => {
-    card.querySelector('#mailtoptbr ion-title')!.textContent = t('send_mail_title');
-  });
+  declare_widget_texts('mail', card, MAIL_TEXTS);
   return card;
 }
 

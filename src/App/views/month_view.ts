@@ -6,8 +6,9 @@
 import type { Cell, LegendRow, MonthView } from '../Controllers/calendar_generator.js';
 import type { DayClass } from '../Controllers/day_class.js';
 import { type EventStyle, event_style } from '../Controllers/day_marks.js';
-import { EVENT_CODES, events_of, month_name, type TextKey, t } from '../Controllers/lang.js';
+import { EVENT_CODES, events_of, type TextKey, t } from '../Controllers/lang.js';
 import { type CalendarDay, same_day } from '../Controllers/rolled_date.js';
+import { written_day } from '../Controllers/written_dates.js';
 import { h } from './dom.js';
 
 export type DayTap = (cell: HTMLElement, day: number, month: number, year: number) => void;
@@ -20,12 +21,6 @@ const STATUS_TEXTS: Partial<Record<DayClass, TextKey>> = {
   kalendar_verovatnidan: 'legenda_verovatandan',
   kalendar_plodnidan: 'legenda_plodnidan',
 };
-
-/** "March 7, 2008" in English, "7 mars, 2008" in the other languages. */
-export function written_date(day: number, month: number, year: number, lang: string | undefined): string {
-  const name = month_name(month);
-  return lang === 'en' ? `${name} ${day}, ${year}` : `${day} ${name}, ${year}`;
-}
 
 interface DrawContext {
   view: MonthView;
@@ -85,7 +80,7 @@ function draw_cell(cell: Cell, context: DrawContext): HTMLElement {
     h('span', { id: `${cell.key}a`, class: 'kalendar_slot kalendar_eventslot', 'aria-hidden': 'true' }),
     h('span', { class: 'kalendar_daynum' }, String(day)),
   );
-  button.dataset.date = written_date(day, view.month, view.year, context.lang);
+  button.dataset.date = written_day(day, view.month, view.year, context.lang);
   button.dataset.lang = context.lang ?? '';
   button.addEventListener('click', () => context.tap(button, day, view.month, view.year));
   label_cell(button);

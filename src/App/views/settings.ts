@@ -4,13 +4,27 @@ import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
-import { set_widget_text, settings_screen_shown } from './texts_on_widgets.js';
+import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
 // The password as read from the row: a save with both fields empty writes it back unchanged.
 let storedPwd = '';
 
-function field(id: string, type: string, label: string, autocomplete: string): HTMLElement[] {
-  return [h('label', { for: id }, label), h('input', { id, type, autocomplete })];
+// The titles and the button get their texts from localize_widgets and at every card switch; the three
+// labels read their fixed words until the screen is first shown, then take the texts in force each time
+// it shows (and at every card switch).
+const SETTINGS_TEXTS: WidgetText[] = [
+  { id: 'settingspanel', key: 'settings_title', at: ['localize', 'switch'] },
+  { id: 'fsetchooselang', key: 'choose_language', at: ['localize', 'switch'] },
+  { id: 'fsetpwdprotect', key: 'title_pwdprotect', at: ['localize', 'switch'] },
+  { id: 'fsetpassyesno', key: 'ifyes_pwdprotect', at: ['localize', 'switch'] },
+  { id: 'submit', key: 'save_settings_text', at: ['localize', 'switch'] },
+  { id: 'pwd', key: 'pwd_label', fixed: 'password', at: ['shown', 'localize', 'switch'] },
+  { id: 'pwd2', key: 'retype_label', fixed: 're-type', at: ['shown', 'localize', 'switch'] },
+  { id: 'email', key: 'mail_label', fixed: 'e-mail', at: ['shown', 'localize', 'switch'] },
+];
+
+function field(id: string, type: string, autocomplete: string): HTMLElement[] {
+  return [h('label', { for: id }), h('input', { id, type, autocomplete })];
 }
 
 export function build_settings(): HTMLElement {
@@ -41,9 +55,9 @@ export function build_settings(): HTMLElement {
         'fieldset',
         { id: 'fsetpassyesno' },
         h('legend', {}),
-        ...field('pwd', 'password', 'password', 'new-password'),
-        ...field('pwd2', 'password', 're-type', 'new-password'),
-        ...field('email', 'email', 'e-mail', 'email'),
+        ...field('pwd', 'password', 'new-password'),
+        ...field('pwd2', 'password', 'new-password'),
+        ...field('email', 'email', 'email'),
       ),
       h(
         'fieldset',
@@ -57,19 +71,13 @@ export function build_settings(): HTMLElement {
     void save_settings();
   });
   form.querySelector('#submit')!.addEventListener('click', () => void save_settings());
+  declare_widget_texts('settings', form, SETTINGS_TEXTS);
   return form;
-}
-
-function set_labels(): void {
-  set_widget_text('email', t('mail_label'));
-  set_widget_text('pwd', t('pwd_label'));
-  set_widget_text('pwd2', t('retype_label'));
 }
 
 /** Shown step of the card: the labels in force. */
 export function on_settings_shown(): void {
-  settings_screen_shown();
-  set_labels();
+  apply_widget_texts('shown', 'settings');
 }
 
 /** Fills the form from the settings row; the stored password never goes into a field. */

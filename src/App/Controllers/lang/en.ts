@@ -29,7 +29,7 @@ export const en: Texts = {
   first_day: 'First day of your period',
   maybe_day: 'Probable fertile day',
   fertile_day: 'Your most fertile day',
-  not_your_day: 'Not a fertile day',
+  not_your_day: 'No fertile day marked',
   warning_text: 'Warning',
   too_far_away_msg: 'This cycle is far from the first day you gave, so the forecast is less reliable.',
   title_calcform: 'Your cycle',

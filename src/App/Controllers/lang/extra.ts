@@ -1,7 +1,8 @@
 import type { LangCode } from '../lang.js';
+import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts {
+export interface ExtraTexts extends CycleFormTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -18,6 +19,7 @@ export type ExtraKey = keyof ExtraTexts;
 
 export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {
+    ...CYCLE_FORM_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -32,20 +34,22 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     reload_text: 'Reload',
   },
   fr: {
+    ...CYCLE_FORM_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
-      "L'application est déjà ouverte dans un autre onglet ou une autre fenêtre. Fermez-la là-bas, puis rechargez cette page.",
+      'L’application est déjà ouverte dans un autre onglet ou une autre fenêtre. Fermez-la là-bas, puis rechargez cette page.',
     storage_memory_text:
-      "Ce navigateur n'offre aucun stockage à l'application : ce que vous saisissez ne sera pas conservé après sa fermeture.",
-    app_closed_text: "L'application est fermée. Rechargez la page pour l'ouvrir à nouveau.",
+      'Ce navigateur n’offre aucun stockage à l’application\u00a0: ce que vous saisissez ne sera pas conservé après sa fermeture.',
+    app_closed_text: 'L’application est fermée. Rechargez la page pour l’ouvrir à nouveau.',
     event_label: 'Événement',
     note_label: 'Note',
-    today_label: "aujourd'hui",
-    update_ready_text: "Une nouvelle version de l'application est prête.",
+    today_label: 'aujourd’hui',
+    update_ready_text: 'Une nouvelle version de l’application est prête.',
     reload_text: 'Recharger',
   },
   sr: {
+    ...CYCLE_FORM_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -60,12 +64,13 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     reload_text: 'Učitaj ponovo',
   },
   hr: {
+    ...CYCLE_FORM_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
       'Aplikacija je već otvorena u drugoj kartici ili prozoru. Zatvorite je ondje, a zatim ponovno učitajte ovu stranicu.',
     storage_memory_text:
-      'Ovaj preglednik aplikaciji ne nudi prostor za pohranu: ono što sada unesete neće biti sačuvano kad je zatvorite.',
+      'Ovaj preglednik aplikaciji ne nudi prostor za pohranu: ono što sada unesete neće biti spremljeno kad je zatvorite.',
     app_closed_text: 'Aplikacija je zatvorena. Ponovno učitajte stranicu da biste je otvorili.',
     event_label: 'Događaj',
     note_label: 'Bilješka',

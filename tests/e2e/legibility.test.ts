@@ -1,0 +1,127 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { calculate, day_cell, start_in } from './calendar_steps.js';
+import { browser_session } from './harness.js';
+import { open_settings, tab } from './steps.js';
+
+const app = browser_session();
+
+// 18 January 2008 is the most fertile day of the cycle that began on 5 January.
+const JAN_18_2008 = new Date(2008, 0, 18, 10, 0);
+
+/** Stores 5 January 2008 as the first day and comes home, where today's box and the summary show. */
+async function home_with_first_day(page: Page): Promise<void> {
+  const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
+  await calculate(page, '2008-01-05', 28, true);
+  await stored;
+  await tab(page, 'tabhome');
+  await page.locator('#todaybox.kalendar_plodnidan').waitFor();
+}
+
+interface ContrastFindings {
+  violations: string[];
+  /** Elements whose contrast axe could not measure (pictures, gradients, see-through layers behind). */
+  unmeasured: string[];
+}
+
+/** Measured once the screen is still: no card sliding out over it, the kit's buttons drawn. */
+async function contrast_findings(page: Page): Promise<ContrastFindings> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.card-leaving') === null &&
+      [...document.querySelectorAll('#viewport .card-active ion-button')].every((button) =>
+        button.classList.contains('hydrated'),
+      ),
+  );
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const targets = (found: typeof result.violations) =>
+    found.flatMap((rule) => rule.nodes.map((node) => node.target.join(' ')));
+  return { violations: targets(result.violations), unmeasured: targets(result.incomplete) };
+}
+
+describe('under more contrast', () => {
+  it('axe finds no colour-contrast violation on home, calendar, settings and the cycle form, and measures every box', async () => {
+    await app.page.emulateMedia({ contrast: 'more' });
+    await start_in(app.page, app.server.url, JAN_18_2008);
+    await home_with_first_day(app.page);
+    const home = await contrast_findings(app.page);
+    expect(home.violations).toEqual([]);
+    // Today's box and the summary are measured, not left to a person to judge.
+    expect(home.unmeasured.filter((target) => /todaybox|summarybutton|front/.test(target))).toEqual([]);
+
+    await app.page.locator('#orangebutton').click();
+    await app.page.locator('#calendar.card-active #cal1 .month-view').waitFor();
+    const calendar = await contrast_findings(app.page);
+    expect(calendar.violations).toEqual([]);
+    expect(calendar.unmeasured.filter((target) => /kalendar|cal1/.test(target))).toEqual([]);
+
+    await open_settings(app.page);
+    expect((await contrast_findings(app.page)).violations).toEqual([]);
+
+    // The cycle form too, with a refusal under its length.
+    await tab(app.page, 'tabcalculate');
+    await app.page.locator('#duration').fill('45');
+    await app.page.locator('#calcbutton').click();
+    await app.page.locator('#durationerror:not([hidden])').waitFor();
+    expect((await contrast_findings(app.page)).violations).toEqual([]);
+  });
+
+  it.each(['more contrast', 'forced colours'] as const)(
+    'with %s, tells each kind of day by its border as well as its colour',
+    async (mode) => {
+      await app.page.emulateMedia(
+        mode === 'more contrast' ? { contrast: 'more' } : { forcedColors: 'active' },
+      );
+      await start_in(app.page, app.server.url, JAN_18_2008);
+      await calculate(app.page, '2008-01-05', 28);
+      const border_of = (day: number) =>
+        day_cell(app.page, day).evaluate((cell) => {
+          const style = getComputedStyle(cell);
+          return `${style.borderTopStyle} ${style.borderTopWidth}`;
+        });
+      // 5 January first day, 15 probable, 18 most fertile, 2 ordinary.
+      expect({
+        first: await border_of(5),
+        probable: await border_of(15),
+        most: await border_of(18),
+        ordinary: await border_of(2),
+      }).toEqual({ first: 'solid 2px', probable: 'dashed 2px', most: 'double 4px', ordinary: 'solid 1px' });
+      const swatch = await app.page
+        .locator('#cal1 .legend_swatch[data-day-class="kalendar_plodnidan"]')
+        .evaluate((element) => getComputedStyle(element).borderTopStyle);
+      expect(swatch).toBe('double');
+    },
+  );
+});
+
+describe('the default look', () => {
+  it('keeps the colours of the day classes when no more contrast is asked for', async () => {
+    await start_in(app.page, app.server.url, JAN_18_2008);
+    await calculate(app.page, '2008-01-05', 28);
+    const look = await day_cell(app.page, 18).evaluate((cell) => {
+      const style = getComputedStyle(cell);
+      return { background: style.backgroundImage, border: style.borderTopColor };
+    });
+    expect(look).toEqual({
+      background: 'linear-gradient(rgb(255, 92, 214), rgb(255, 51, 204))',
+      border: 'rgb(255, 51, 204)',
+    });
+  });
+});
+
+describe('main actions', () => {
+  it.each([
+    ['tabsettings', '#submit'],
+    ['tabmail', '#sendmailbutton'],
+  ])('from %s, %s is at least 44 by 44 px', async (tabId, selector) => {
+    await start_in(app.page, app.server.url, JAN_18_2008);
+    await tab(app.page, tabId);
+    // Measured once the kit has drawn the button, at its final size.
+    const button = app.page.locator(`${selector}.hydrated`);
+    await button.waitFor();
+    const box = await button.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+
+describe('wording', () => {
+  it.each([
+    ['sr', 'settings_title', 'Podešavanja'],
+    ['sr', 'save_settings_text', 'Sačuvaj podešavanja'],
+    ['sr', 'msg_settings_saved', 'Podešavanja su sačuvana'],
+    ['sr', 'define_date_text', 'Unesi ciklus'],
+    ['hr', 'define_date_text', 'Unesi ciklus'],
+    ['hr', 'login_button_text', 'Prijavi se'],
+    ['fr', 'fsetdefdate_text', 'Utiliser ce premier jour par défaut'],
+    ['en', 'not_your_day', 'No fertile day marked'],
+  ] as const)('%s %s reads "%s"', (code, key, text) => {
+    expect(TEXT_TABLE[code][key]).toBe(text);
+  });
+
+  it('uses no Croatian "postavke" in Serbian', () => {
+    const serbian = [...Object.values(TEXT_TABLE.sr), ...Object.values(EXTRA_TEXTS.sr)].flat().join('\n');
+    expect(serbian).not.toMatch(/postavk/i);
+  });
+
+  it('says in Croatian that nothing entered will be kept ("spremljeno")', () => {
+    expect(EXTRA_TEXTS.hr.storage_memory_text).toContain('neće biti spremljeno');
+  });
+
+  // French sets the typographic apostrophe and a no-break space before ":", "?", "!" and ";".
+  const french = [...Object.values(TEXT_TABLE.fr), ...Object.values(EXTRA_TEXTS.fr)].flat();
+
+  it('writes French with one kind of apostrophe', () => {
+    expect(french.filter((text) => text.includes("'"))).toEqual([]);
+  });
+
+  it('puts a no-break space before every French ":", "?", "!" and ";"', () => {
+    expect(french.filter((text) => /(^|[^\u00a0])[:?!;]/.test(text))).toEqual([]);
+  });
+});
