@@ -83,16 +83,26 @@ describe('cross-origin reading', () => {
     },
   );
 
-  it.each(CASES)(
-    'gives %s the allow-origin header it deserves on messages',
-    async (_name, origin, allowed) => {
+  // Another site's form posts arrive whatever CORS says, so on messages an unlisted origin is refused outright.
+  const POSTS: readonly [string, string | undefined, number, string | undefined][] = [
+    ['a listed origin', ALLOWED, 200, ALLOWED],
+    ['the second listed origin', 'http://localhost:5173', 200, 'http://localhost:5173'],
+    ['an unlisted origin', 'https://elsewhere.example', 403, undefined],
+    ['a listed host on another scheme', 'http://app.example.org', 403, undefined],
+    ['the opaque origin of a file or sandbox', 'null', 403, undefined],
+    ['no origin (same origin)', undefined, 200, undefined],
+  ];
+
+  it.each(POSTS)(
+    'answers a message from %s with %i and the allow-origin header it deserves',
+    async (_name, origin, status, allowed) => {
       const answer = await server.inject({
         method: 'POST',
         url: '/a.php',
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
         payload: 'content=hi&sender=&language=en',
       });
-      expect(answer.statusCode).toBe(200);
+      expect(answer.statusCode).toBe(status);
       expect(answer.headers['access-control-allow-origin']).toBe(allowed);
     },
   );

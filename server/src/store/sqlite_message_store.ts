@@ -26,11 +26,21 @@ interface MessageRow {
   client_address: string;
 }
 
-export function open_sqlite_message_store(file: string): MessageStore {
+/**
+ * WAL lets the messages command read while the server writes. In WAL mode SQLite's default (and this
+ * build's) is synchronous = NORMAL, which may lose the last commits on a power cut or an OS crash after
+ * their success answer went out; FULL syncs the log at every commit, so a thanked message is on the disk.
+ */
+export function open_durable_database(file: string): Database.Database {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  // WAL lets the messages command read while the server writes.
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  return db;
+}
+
+export function open_sqlite_message_store(file: string): MessageStore {
+  const db = open_durable_database(file);
   upgrade_schema(db);
 
   const insert = db.prepare(
@@ -48,6 +58,10 @@ export function open_sqlite_message_store(file: string): MessageStore {
     },
     async list() {
       return select_all.all().map(to_stored_message);
+    },
+    async ping() {
+      // Prepared anew each time, so a missing table or a closed file fails the check.
+      db.prepare('SELECT 1 FROM messages LIMIT 1').get();
     },
     async close() {
       if (db.open) db.close();
