@@ -21,7 +21,8 @@ function comes_from_allowed_origin(request: FastifyRequest, allowed: ReadonlySet
   // "null" is the origin of a sandboxed frame or of a form on a page that sends no referrer; only the
   // browser's own word that the post is same-origin can vouch for it.
   if (origin !== undefined && origin !== 'null') {
-    return allowed.has(origin) || origin === own_origin(request);
+    const written = origin_of(origin);
+    return written !== undefined && (allowed.has(written) || written === own_origin(request));
   }
   const site = request.headers['sec-fetch-site'];
   if (site === undefined) return origin === undefined;
@@ -30,8 +31,13 @@ function comes_from_allowed_origin(request: FastifyRequest, allowed: ReadonlySet
 
 /** Behind a trusted proxy, Fastify takes the scheme and host from X-Forwarded-Proto and X-Forwarded-Host. */
 function own_origin(request: FastifyRequest): string | undefined {
+  return origin_of(`${request.protocol}://${request.host}`);
+}
+
+/** In the form browsers write it: lower case, with no default port. */
+function origin_of(text: string): string | undefined {
   try {
-    return new URL(`${request.protocol}://${request.host}`).origin;
+    return new URL(text).origin;
   } catch {
     return undefined;
   }

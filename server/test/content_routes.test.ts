@@ -1,7 +1,11 @@
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build_server } from '../src/app.js';
+import { DEFAULTS } from '../src/config.js';
 import { APP_FILES, make_app_dir, test_config } from './support/fixtures.js';
 import { STORE_TARGETS, type StoreSetting } from './support/store_targets.js';
 
@@ -235,5 +239,29 @@ describe('starting', () => {
   it('refuses to start when a content page is missing, naming it', async () => {
     const config = test_config({ ...setting, staticDir: app_dir.dir, contentDir: app_dir.dir });
     await expect(build_server(config)).rejects.toThrow(/The content page .*helpen\.html cannot be read/);
+  });
+});
+
+describe('an edited page', () => {
+  it('reaches her the next time she opens it, with no restart, and its last copy stands in while it is gone', async () => {
+    const content_dir = await mkdtemp(join(tmpdir(), 'content-'));
+    await cp(DEFAULTS.contentDir, content_dir, { recursive: true });
+    const edited = await build_server(
+      test_config({ ...setting, staticDir: app_dir.dir, contentDir: content_dir }),
+    );
+    try {
+      expect((await edited.inject({ method: 'GET', url: '/helpfr.html' })).body).toMatch(/<div lang="fr">/);
+      await writeFile(join(content_dir, 'helpfr.html'), '<div lang="fr"><p>Nouvelle aide</p></div>');
+      const after_edit = await edited.inject({ method: 'GET', url: '/helpfr.html' });
+      expect(after_edit.body).toBe('<div lang="fr"><p>Nouvelle aide</p></div>');
+
+      await rm(join(content_dir, 'helpfr.html'));
+      const while_gone = await edited.inject({ method: 'GET', url: '/helpfr.html' });
+      expect(while_gone.statusCode).toBe(200);
+      expect(while_gone.body).toBe('<div lang="fr"><p>Nouvelle aide</p></div>');
+    } finally {
+      await edited.close();
+      await rm(content_dir, { recursive: true, force: true });
+    }
   });
 });

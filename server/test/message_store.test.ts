@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MessageStore, NewMessage } from '../src/store/message_store.js';
 import { open_message_store } from '../src/store/open_message_store.js';
+import { open_durable_database } from '../src/store/sqlite_message_store.js';
 import { STORE_TARGETS, type StoreSetting, suite_title } from './support/store_targets.js';
 
 const at = (iso: string) => new Date(iso);
@@ -135,6 +136,19 @@ describe('SQLite store file', () => {
       db.close();
     } finally {
       await store.close();
+      await setting.dispose();
+    }
+  });
+
+  // synchronous is a setting of each connection, not of the file, so it is read on the store's own opening.
+  it('syncs every commit to the disk (synchronous = FULL), so a thanked message survives a power cut', async () => {
+    const setting = await STORE_TARGETS[0]!.prepare();
+    const db = open_durable_database(setting.messagesDb);
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
       await setting.dispose();
     }
   });
