@@ -12,7 +12,12 @@ export function client_error_handler(bodyLimit: number) {
   return (error: Error & { code?: string }, socket: Socket): void => {
     // A reset connection has no one left to answer.
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    if (socket.writable) socket.write(plain_answer_bytes(status_for_client_error(error.code), bodyLimit));
+    // An answer already under way on this connection (to an earlier request) must not get another one
+    // written into its middle; Node's own handler holds back the same way.
+    const under_way = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (socket.writable && !under_way?.headersSent) {
+      socket.write(plain_answer_bytes(status_for_client_error(error.code), bodyLimit));
+    }
     socket.destroy();
   };
 }
