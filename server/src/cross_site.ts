@@ -34,10 +34,14 @@ function own_origin(request: FastifyRequest): string | undefined {
   return origin_of(`${request.protocol}://${request.host}`);
 }
 
-/** In the form browsers write it: lower case, with no default port. */
+/**
+ * In the form browsers write it and ALLOWED_ORIGINS is read: lower case, no default port. Not URL.origin,
+ * which is "null" for a scheme such as capacitor: that a native shell may use.
+ */
 function origin_of(text: string): string | undefined {
   try {
-    return new URL(text).origin;
+    const url = new URL(text);
+    return url.host === '' ? undefined : `${url.protocol}//${url.host}`;
   } catch {
     return undefined;
   }

@@ -319,6 +319,7 @@ for (const target of STORE_TARGETS) {
         200,
         { origin: 'https://app.example.org', 'sec-fetch-site': 'cross-site' },
       ],
+      ['a listed origin of a native shell', 200, { origin: 'capacitor://localhost' }],
       ['another site', 403, { origin: 'https://elsewhere.example' }],
       [
         'another site, as a browser says it',
@@ -345,7 +346,7 @@ for (const target of STORE_TARGETS) {
     it.each(ORIGINS)(
       'answers a post from %s with %i, storing only what it accepts',
       async (_name, status, headers) => {
-        const server = await start({ allowedOrigins: ['https://app.example.org'] });
+        const server = await start({ allowedOrigins: ['https://app.example.org', 'capacitor://localhost'] });
         const answer = await post(server, form(VALID), {
           headers: { ...FORM_HEADERS, host: 'localhost', ...headers },
         });
