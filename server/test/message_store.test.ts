@@ -92,6 +92,27 @@ for (const target of STORE_TARGETS) {
       expect((await store.list()).map((m) => m.content)).toEqual(['third', 'second', 'first']);
     });
 
+    it('keeps each of many saves arriving at once, and one that cannot be stored costs the others nothing', async () => {
+      const same = at('2024-03-02T08:00:00.000Z');
+      const saves = Array.from({ length: 30 }, (_, n) =>
+        // A sender that is not text breaks the table's NOT NULL rule, as a failed write would.
+        store.save(
+          message({ content: `together ${n}`, receivedAt: same, sender: n === 7 ? (null as never) : 'a' }),
+        ),
+      );
+      const settled = await Promise.allSettled(saves);
+      expect(settled.map((result) => result.status)).toEqual(
+        Array.from({ length: 30 }, (_, n) => (n === 7 ? 'rejected' : 'fulfilled')),
+      );
+      const kept = Array.from({ length: 30 }, (_, n) => n)
+        .filter((n) => n !== 7)
+        .map((n) => `together ${n}`);
+      const listed = (await store.list()).map((m) => m.content);
+      expect([...listed].sort()).toEqual([...kept].sort());
+      // One SQLite connection writes them in the order they came; PostgreSQL spreads them over its pool.
+      if (target.name === 'SQLite store') expect(listed).toEqual(kept.reverse());
+    });
+
     it('keeps its messages when closed and opened again', async () => {
       await store.save(message({ content: 'kept', language: 'fr' }));
       await store.close();
