@@ -12,7 +12,10 @@ const SCHEMA_STEPS: readonly string[] = [
    );
    CREATE INDEX messages_newest_first ON messages (received_at DESC, id DESC);`,
   // The posts counted per client address, shared by every instance so that the limit holds across them.
-  `CREATE TABLE rate_limit_windows (
+  // UNLOGGED: a count is worth a minute at most, so it skips the write-ahead log and its disk sync (every
+  // post of one address would otherwise wait in turn for that sync under the row's lock); a crash empties
+  // the table, which only forgets the counts of the current minute.
+  `CREATE UNLOGGED TABLE rate_limit_windows (
      key TEXT PRIMARY KEY,
      window_ends_at TIMESTAMPTZ NOT NULL,
      hits INTEGER NOT NULL
