@@ -3,15 +3,17 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { cache_control_for } from './cache_policy.js';
+import { client_error_handler } from './client_errors.js';
 import type { ServerConfig } from './config.js';
-import { CONTENT_PAGES, type ContentPage, load_content_pages } from './content_pages.js';
+import { CONTENT_PAGES, type ContentPages, open_content_pages } from './content_pages.js';
 import { allow_listed_origin, answer_preflight } from './cors.js';
+import { register_health_route } from './health_route.js';
 import { HttpProblem, PLAIN_TEXT, reason_for_status } from './http_problem.js';
-import { register_message_route } from './message_route.js';
+import { RATE_LIMIT_WINDOW_MS, register_message_route } from './message_route.js';
 import { security_headers } from './security_headers.js';
-import { open_message_store } from './store/open_message_store.js';
+import { open_server_stores } from './store/open_message_store.js';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -23,28 +25,62 @@ export async function build_server(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   assert_app_built(config.staticDir);
-  const pages = await load_content_pages(config.contentDir);
-  const store = await open_message_store(config);
-
-  const server = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy });
-  server.addHook('onClose', async () => store.close());
+  const server = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    ...connection_limits(config),
+    clientErrorHandler: client_error_handler(config.bodyLimit),
+    // A malformed address (a bad percent-encoding, say) is refused before any route or hook is chosen.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const statusCode = error.statusCode ?? 400;
+      reply.code(statusCode).headers(security_headers()).type(PLAIN_TEXT);
+      reply.send(reason_for_status(statusCode, config.bodyLimit));
+    },
+    // While closing, a request that still arrives on an open connection is served and its connection then
+    // closed, rather than refused with Fastify's own answer: the store stays open until the last one is done.
+    return503OnClosing: false,
+  });
+  const pages = await open_content_pages(config.contentDir, server.log);
+  const stores = await open_server_stores(config, RATE_LIMIT_WINDOW_MS);
+  server.addHook('onClose', async () => stores.close());
   try {
     add_common_answers(server, config);
     await server.register(formbody);
     await server.register(rateLimit, {
       global: false,
+      ...(stores.rateLimitStore ? { store: stores.rateLimitStore } : {}),
       errorResponseBuilder: () =>
         new HttpProblem(429, 'Too many messages from this address. Please wait a minute and try again.'),
     });
     const cors = allow_listed_origin(config.allowedOrigins);
     register_content_routes(server, pages, cors);
-    register_message_route(server, store, config, cors);
+    register_message_route(server, stores.messages, config, cors);
+    register_health_route(server, stores.messages);
     await register_app_files(server, config.staticDir);
   } catch (error) {
-    await store.close();
+    await stores.close();
     throw error;
   }
   return server;
+}
+
+/**
+ * Without these, Fastify waits for ever on a client that sends its body a byte at a time: one client could
+ * hold as many sockets open as it likes. Node checks the headers and request times at every interval below,
+ * so the interval is kept a small part of the shortest of them.
+ */
+function connection_limits(config: ServerConfig) {
+  const checkEveryMs = Math.max(25, Math.min(1_000, Math.floor(config.headersTimeoutMs / 4)));
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: checkEveryMs,
+    },
+  };
 }
 
 function assert_app_built(staticDir: string): void {
@@ -77,16 +113,16 @@ function add_common_answers(server: FastifyInstance, config: ServerConfig): void
 
 function register_content_routes(
   server: FastifyInstance,
-  pages: Map<ContentPage, string>,
+  pages: ContentPages,
   cors: ReturnType<typeof allow_listed_origin>,
 ): void {
   for (const page of CONTENT_PAGES) {
-    const html = pages.get(page)!;
     server.options(`/${page}`, { onRequest: cors }, answer_preflight);
     server.get(`/${page}`, { onRequest: cors }, async (_request, reply) => {
-      // Fetched anew each time she opens help, so an edited page reaches her at once.
+      // The app fetches the page each time she opens help and the server reads its file each time, so a page
+      // edited on the server reaches her the next time she opens it.
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-      return html;
+      return pages.read(page);
     });
   }
 }

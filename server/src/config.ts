@@ -20,6 +20,12 @@ export interface ServerConfig {
   allowedOrigins: readonly string[];
   /** Take the client address from X-Forwarded-For; only right behind a load balancer that sets it. */
   trustProxy: boolean;
+  /** Time a client has to send the request line and headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent, or open between two requests, in milliseconds. */
+  idleTimeoutMs: number;
 }
 
 export class ConfigError extends Error {
@@ -40,6 +46,11 @@ export const DEFAULTS = {
   rateLimitMax: 10,
   staticDir: resolve(repo_root, 'dist'),
   contentDir: resolve(server_root, 'content'),
+  // A message is at most a few kilobytes, so even a slow phone line sends it in seconds; a client that takes
+  // longer is holding a socket, not sending.
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 10_000,
 } as const;
 
 export function read_config(env: Env = process.env): ServerConfig {
@@ -54,7 +65,37 @@ export function read_config(env: Env = process.env): ServerConfig {
     contentDir: read_path(env, 'CONTENT_DIR', DEFAULTS.contentDir),
     allowedOrigins: read_origins(env),
     trustProxy: read_boolean(env, 'TRUST_PROXY', false),
+    ...read_timeouts(env),
   };
+}
+
+const LONGEST_TIMEOUT_MS = 3_600_000;
+
+function read_timeouts(
+  env: Env,
+): Pick<ServerConfig, 'headersTimeoutMs' | 'requestTimeoutMs' | 'idleTimeoutMs'> {
+  const requestTimeoutMs = read_integer(
+    env,
+    'REQUEST_TIMEOUT_MS',
+    DEFAULTS.requestTimeoutMs,
+    100,
+    LONGEST_TIMEOUT_MS,
+  );
+  const headersTimeoutMs = read_integer(
+    env,
+    'HEADERS_TIMEOUT_MS',
+    Math.min(DEFAULTS.headersTimeoutMs, requestTimeoutMs),
+    100,
+    LONGEST_TIMEOUT_MS,
+  );
+  // The headers are part of the request, so Node refuses a headers time longer than the request time.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    );
+  }
+  const idleTimeoutMs = read_integer(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 100, LONGEST_TIMEOUT_MS);
+  return { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs };
 }
 
 /** An unset variable and one set to blanks both mean "use the default". */

@@ -11,18 +11,21 @@ export function printable(text: string): string {
   });
 }
 
+/** A line break in a sender would let a message forge the header of another one in the listing. */
+function printable_line(text: string): string {
+  return printable(text).replaceAll('\n', '\\u{000a}');
+}
+
 export function format_message(message: StoredMessage): string {
   const time = message.receivedAt
     .toISOString()
     .replace('T', ' ')
     .replace(/\.\d+Z$/, ' UTC');
-  const header = `${time}  [${message.language}]  from ${printable(message.sender) || '(no address given)'}`;
-  const body = printable(message.content) || '(empty message)';
-  const indented = body
-    .split(/\r\n|\n|\r/)
-    .map((line) => `    ${line}`)
-    .join('\n');
-  return `${header}\n${indented}`;
+  const header = `${time}  [${message.language}]  from ${printable_line(message.sender) || '(no address given)'}`;
+  // Split before escaping: the CR of a CRLF line end is part of the line break, not a character to show. A
+  // lone CR, which would send the cursor back over the line, stays escaped.
+  const lines = message.content === '' ? ['(empty message)'] : message.content.split(/\r?\n/).map(printable);
+  return `${header}\n${lines.map((line) => `    ${line}`).join('\n')}`;
 }
 
 export function format_listing(messages: readonly StoredMessage[]): string {

@@ -1,12 +1,16 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { answer_preflight } from './cors.js';
-import { HttpProblem, PLAIN_TEXT } from './http_problem.js';
+import { refuse_cross_site } from './cross_site.js';
+import { PLAIN_TEXT } from './http_problem.js';
 import { message_not_stored_text, message_received_text } from './message_answers.js';
 import { read_message_form } from './message_form.js';
 import type { MessageStore } from './store/message_store.js';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** RATE_LIMIT_MAX counts the posts of one address in this window. */
+export const RATE_LIMIT_WINDOW_MS = 60_000;
 
 export function register_message_route(
   server: FastifyInstance,
@@ -19,8 +23,9 @@ export function register_message_route(
     '/a.php',
     {
       bodyLimit: config.bodyLimit,
-      onRequest: cors,
-      config: { rateLimit: { max: config.rateLimitMax, timeWindow: '1 minute' } },
+      // Before the rate limit, which the plugin adds after these: another site's posts cost her nothing.
+      onRequest: [cors, refuse_cross_site(config.allowedOrigins)],
+      config: { rateLimit: { max: config.rateLimitMax, timeWindow: RATE_LIMIT_WINDOW_MS } },
     },
     async (request, reply) => {
       reply.type(PLAIN_TEXT);
@@ -36,9 +41,10 @@ export function register_message_route(
       try {
         await store.save({ ...form, receivedAt: new Date(), clientAddress: request.ip });
       } catch (error) {
+        // Answered here rather than thrown, so the error handler does not log the same failure again.
         request.log.error({ err: error }, 'a message could not be stored');
         // Never a success answer for a message that was not kept: the app then keeps her text for a retry.
-        throw new HttpProblem(503, message_not_stored_text(form.language));
+        return reply.code(503).send(message_not_stored_text(form.language));
       }
       return reply.code(200).send(message_received_text(form.language));
     },

@@ -15,6 +15,9 @@ describe('read_config', () => {
       contentDir: DEFAULTS.contentDir,
       allowedOrigins: [],
       trustProxy: false,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 10_000,
     });
   });
 
@@ -45,6 +48,12 @@ describe('read_config', () => {
     [{ ALLOWED_ORIGINS: 'capacitor://localhost' }, { allowedOrigins: ['capacitor://localhost'] }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+    [
+      { HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: '65000' },
+      { headersTimeoutMs: 2000, requestTimeoutMs: 5000, idleTimeoutMs: 65_000 },
+    ],
+    // A request time shorter than the default headers time shortens that too, as headers come first.
+    [{ REQUEST_TIMEOUT_MS: '4000' }, { headersTimeoutMs: 4000, requestTimeoutMs: 4000 }],
   ];
 
   it.each(GOOD)('reads %j', (env, expected) => {
@@ -65,6 +74,15 @@ describe('read_config', () => {
     ],
     [{ HOST: '[::1]' }, 'HOST must be an address or a host name such as 127.0.0.1 or ::1, not "[::1]".'],
     [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY must be true or false, not "maybe".'],
+    [
+      { REQUEST_TIMEOUT_MS: '30s' },
+      'REQUEST_TIMEOUT_MS must be a whole number from 100 to 3600000, not "30s".',
+    ],
+    [{ IDLE_TIMEOUT_MS: '0' }, 'IDLE_TIMEOUT_MS must be a whole number from 100 to 3600000, not "0".'],
+    [
+      { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' },
+      'HEADERS_TIMEOUT_MS (20000) must not be longer than REQUEST_TIMEOUT_MS (10000).',
+    ],
   ];
 
   it.each(BAD)('refuses %j with a clear message', (env, message) => {

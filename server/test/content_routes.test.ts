@@ -1,7 +1,11 @@
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build_server } from '../src/app.js';
+import { DEFAULTS } from '../src/config.js';
 import { APP_FILES, make_app_dir, test_config } from './support/fixtures.js';
 import { STORE_TARGETS, type StoreSetting } from './support/store_targets.js';
 
@@ -83,16 +87,26 @@ describe('cross-origin reading', () => {
     },
   );
 
-  it.each(CASES)(
-    'gives %s the allow-origin header it deserves on messages',
-    async (_name, origin, allowed) => {
+  // Another site's form posts arrive whatever CORS says, so on messages an unlisted origin is refused outright.
+  const POSTS: readonly [string, string | undefined, number, string | undefined][] = [
+    ['a listed origin', ALLOWED, 200, ALLOWED],
+    ['the second listed origin', 'http://localhost:5173', 200, 'http://localhost:5173'],
+    ['an unlisted origin', 'https://elsewhere.example', 403, undefined],
+    ['a listed host on another scheme', 'http://app.example.org', 403, undefined],
+    ['the opaque origin of a file or sandbox', 'null', 403, undefined],
+    ['no origin (same origin)', undefined, 200, undefined],
+  ];
+
+  it.each(POSTS)(
+    'answers a message from %s with %i and the allow-origin header it deserves',
+    async (_name, origin, status, allowed) => {
       const answer = await server.inject({
         method: 'POST',
         url: '/a.php',
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
         payload: 'content=hi&sender=&language=en',
       });
-      expect(answer.statusCode).toBe(200);
+      expect(answer.statusCode).toBe(status);
       expect(answer.headers['access-control-allow-origin']).toBe(allowed);
     },
   );
@@ -225,5 +239,29 @@ describe('starting', () => {
   it('refuses to start when a content page is missing, naming it', async () => {
     const config = test_config({ ...setting, staticDir: app_dir.dir, contentDir: app_dir.dir });
     await expect(build_server(config)).rejects.toThrow(/The content page .*helpen\.html cannot be read/);
+  });
+});
+
+describe('an edited page', () => {
+  it('reaches her the next time she opens it, with no restart, and its last copy stands in while it is gone', async () => {
+    const content_dir = await mkdtemp(join(tmpdir(), 'content-'));
+    await cp(DEFAULTS.contentDir, content_dir, { recursive: true });
+    const edited = await build_server(
+      test_config({ ...setting, staticDir: app_dir.dir, contentDir: content_dir }),
+    );
+    try {
+      expect((await edited.inject({ method: 'GET', url: '/helpfr.html' })).body).toMatch(/<div lang="fr">/);
+      await writeFile(join(content_dir, 'helpfr.html'), '<div lang="fr"><p>Nouvelle aide</p></div>');
+      const after_edit = await edited.inject({ method: 'GET', url: '/helpfr.html' });
+      expect(after_edit.body).toBe('<div lang="fr"><p>Nouvelle aide</p></div>');
+
+      await rm(join(content_dir, 'helpfr.html'));
+      const while_gone = await edited.inject({ method: 'GET', url: '/helpfr.html' });
+      expect(while_gone.statusCode).toBe(200);
+      expect(while_gone.body).toBe('<div lang="fr"><p>Nouvelle aide</p></div>');
+    } finally {
+      await edited.close();
+      await rm(content_dir, { recursive: true, force: true });
+    }
   });
 });

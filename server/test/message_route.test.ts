@@ -293,6 +293,104 @@ for (const target of STORE_TARGETS) {
       expect(answer.body).toBe('Žao nam je, vaša poruka nije spremljena. Pokušajte ponovno kasnije.');
     });
 
+    it('logs a failed save once, with the reason, and the answer says nothing of it', async () => {
+      const lines: string[] = [];
+      const server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }), {
+        logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      });
+      servers.push(server);
+      await setting.drop_messages_table();
+      const answer = await post(server, form(VALID));
+      expect(answer.statusCode).toBe(503);
+      expect(answer.body).not.toMatch(/messages|table|relation/i);
+      const problems = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatchObject({ level: 50, msg: 'a message could not be stored' });
+      expect(problems[0].err.message).toMatch(/messages/);
+    });
+
+    // Browsers send Origin on every POST and Sec-Fetch-Site where they support it; programs send neither.
+    const ORIGINS: readonly [string, number, Record<string, string>][] = [
+      ['the server’s own origin', 200, { origin: 'http://localhost:80' }],
+      ['the server’s own origin, as a browser writes it', 200, { origin: 'http://localhost' }],
+      ['no Origin (a program, not a page)', 200, {}],
+      [
+        'a listed origin on another site',
+        200,
+        { origin: 'https://app.example.org', 'sec-fetch-site': 'cross-site' },
+      ],
+      ['a listed origin of a native shell', 200, { origin: 'capacitor://localhost' }],
+      ['another site', 403, { origin: 'https://elsewhere.example' }],
+      [
+        'another site, as a browser says it',
+        403,
+        { origin: 'https://elsewhere.example', 'sec-fetch-site': 'cross-site' },
+      ],
+      ['the same host on another port', 403, { origin: 'http://localhost:8081' }],
+      ['the same host over another scheme', 403, { origin: 'https://localhost' }],
+      [
+        'a sister host of the same site',
+        403,
+        { origin: 'http://other.localhost', 'sec-fetch-site': 'same-site' },
+      ],
+      ['no Origin but a cross-site fetch', 403, { 'sec-fetch-site': 'cross-site' }],
+      ['a sandboxed frame (origin null)', 403, { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+      ['origin null from an old browser', 403, { origin: 'null' }],
+      [
+        'origin null from her own page that sends no referrer',
+        200,
+        { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      ],
+    ];
+
+    it.each(ORIGINS)(
+      'answers a post from %s with %i, storing only what it accepts',
+      async (_name, status, headers) => {
+        const server = await start({ allowedOrigins: ['https://app.example.org', 'capacitor://localhost'] });
+        const answer = await post(server, form(VALID), {
+          headers: { ...FORM_HEADERS, host: 'localhost', ...headers },
+        });
+        expect(answer.statusCode).toBe(status);
+        expect(answer.headers['content-type']).toBe(PLAIN);
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        if (status === 403) {
+          expect(answer.body).toBe('Messages are taken only from the app itself, not from other web sites.');
+          expect(await stored()).toEqual([]);
+        } else {
+          expect((await stored()).map((m) => m.content)).toEqual(['Hello']);
+        }
+      },
+    );
+
+    it('behind a trusted proxy knows its own origin from the forwarded scheme and host', async () => {
+      const server = await start({ trustProxy: true });
+      const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'cycle.example.org' };
+      const own = await post(server, form({ ...VALID, content: 'own' }), {
+        headers: { ...FORM_HEADERS, ...forwarded, origin: 'https://cycle.example.org' },
+      });
+      const plain_http = await post(server, form({ ...VALID, content: 'downgraded' }), {
+        headers: { ...FORM_HEADERS, ...forwarded, origin: 'http://cycle.example.org' },
+      });
+      expect([own.statusCode, plain_http.statusCode]).toEqual([200, 403]);
+      expect((await stored()).map((m) => m.content)).toEqual(['own']);
+    });
+
+    it('answers GET /healthz with 200 and no content while the store answers, 503 once it does not', async () => {
+      const server = await start();
+      const healthy = await server.inject({ method: 'GET', url: '/healthz' });
+      expect(healthy.statusCode).toBe(200);
+      expect(healthy.body).toBe('');
+      expect(healthy.headers['cache-control']).toBe('no-store');
+      expect(healthy.headers['x-content-type-options']).toBe('nosniff');
+      expect((await server.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
+
+      await setting.drop_messages_table();
+      const failing = await server.inject({ method: 'GET', url: '/healthz' });
+      expect(failing.statusCode).toBe(503);
+      expect(failing.body).toBe('');
+      expect(failing.headers['cache-control']).toBe('no-store');
+    });
+
     it('never echoes the message: markup in it cannot reach the app as a page', async () => {
       const server = await start();
       const markup = '<script>alert(1)</script><img src=x onerror=alert(2)>';

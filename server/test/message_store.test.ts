@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MessageStore, NewMessage } from '../src/store/message_store.js';
 import { open_message_store } from '../src/store/open_message_store.js';
+import { open_durable_database } from '../src/store/sqlite_message_store.js';
 import { STORE_TARGETS, type StoreSetting, suite_title } from './support/store_targets.js';
 
 const at = (iso: string) => new Date(iso);
@@ -91,6 +92,27 @@ for (const target of STORE_TARGETS) {
       expect((await store.list()).map((m) => m.content)).toEqual(['third', 'second', 'first']);
     });
 
+    it('keeps each of many saves arriving at once, and one that cannot be stored costs the others nothing', async () => {
+      const same = at('2024-03-02T08:00:00.000Z');
+      const saves = Array.from({ length: 30 }, (_, n) =>
+        // A sender that is not text breaks the table's NOT NULL rule, as a failed write would.
+        store.save(
+          message({ content: `together ${n}`, receivedAt: same, sender: n === 7 ? (null as never) : 'a' }),
+        ),
+      );
+      const settled = await Promise.allSettled(saves);
+      expect(settled.map((result) => result.status)).toEqual(
+        Array.from({ length: 30 }, (_, n) => (n === 7 ? 'rejected' : 'fulfilled')),
+      );
+      const kept = Array.from({ length: 30 }, (_, n) => n)
+        .filter((n) => n !== 7)
+        .map((n) => `together ${n}`);
+      const listed = (await store.list()).map((m) => m.content);
+      expect([...listed].sort()).toEqual([...kept].sort());
+      // One SQLite connection writes them in the order they came; PostgreSQL spreads them over its pool.
+      if (target.name === 'SQLite store') expect(listed).toEqual(kept.reverse());
+    });
+
     it('keeps its messages when closed and opened again', async () => {
       await store.save(message({ content: 'kept', language: 'fr' }));
       await store.close();
@@ -135,6 +157,19 @@ describe('SQLite store file', () => {
       db.close();
     } finally {
       await store.close();
+      await setting.dispose();
+    }
+  });
+
+  // synchronous is a setting of each connection, not of the file, so it is read on the store's own opening.
+  it('syncs every commit to the disk (synchronous = FULL), so a thanked message survives a power cut', async () => {
+    const setting = await STORE_TARGETS[0]!.prepare();
+    const db = open_durable_database(setting.messagesDb);
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
       await setting.dispose();
     }
   });

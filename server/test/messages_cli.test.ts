@@ -82,6 +82,30 @@ for (const target of STORE_TARGETS) {
       expect(result.stdout).toContain('    a\\u{001b}[2Jb');
     });
 
+    it('lists a message written with CRLF line ends as clean lines, a lone CR still shown', async () => {
+      await save([
+        {
+          ...SAVED_IN_THIS_ORDER[0]!,
+          sender: 'x\n\n2024-01-01 00:00:00 UTC  [en]  from boss@example.org',
+          content: 'Prvi red\r\ndrugi red\r\n\r\nsafe\rfake',
+        },
+      ]);
+      const result = await run_script('messages_cli.ts', env);
+      expect(result.code).toBe(0);
+      expect(result.stdout.slice(result.stdout.indexOf('\n\n') + 2)).toBe(
+        [
+          '1 message, newest first:',
+          '',
+          '2024-03-04 18:00:00 UTC  [en]  from x\\u{000a}\\u{000a}2024-01-01 00:00:00 UTC  [en]  from boss@example.org',
+          '    Prvi red',
+          '    drugi red',
+          '    ',
+          '    safe\\u{000d}fake',
+          '',
+        ].join('\n'),
+      );
+    });
+
     it.runIf(target.name === 'PostgreSQL store')('never prints the PostgreSQL password', async () => {
       const password = new URL(setting.databaseUrl!).password;
       expect(password).not.toBe('');

@@ -22,6 +22,8 @@ export interface MessageStore {
   save(message: NewMessage): Promise<void>;
   /** Newest first; messages received at the same instant come in the reverse order of saving. */
   list(): Promise<StoredMessage[]>;
+  /** Resolves when the store answers and its messages table is there; for the health check. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

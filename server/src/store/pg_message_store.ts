@@ -1,22 +1,6 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { MessageStore, NewMessage, StoredMessage } from './message_store.js';
-
-// Append-only, as for the SQLite file: each step upgrades an older database in place.
-const SCHEMA_STEPS: readonly string[] = [
-  `CREATE TABLE messages (
-     id BIGSERIAL PRIMARY KEY,
-     received_at TIMESTAMPTZ NOT NULL,
-     language TEXT NOT NULL,
-     sender TEXT NOT NULL,
-     content TEXT NOT NULL,
-     client_address TEXT NOT NULL
-   );
-   CREATE INDEX messages_newest_first ON messages (received_at DESC, id DESC);`,
-];
-
-// Several server instances may start at once against one database; this lock lets one of them upgrade the
-// schema while the others wait. The number is arbitrary but must stay the same in every version.
-const SCHEMA_LOCK_KEY = 7_350_214;
+import { open_pg_pool } from './pg_database.js';
 
 interface MessageRow {
   id: string;
@@ -28,15 +12,12 @@ interface MessageRow {
 }
 
 export async function open_pg_message_store(connectionString: string): Promise<MessageStore> {
-  const pool = new pg.Pool({ connectionString, max: 5 });
-  try {
-    await upgrade_schema(pool);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
-  let closed = false;
+  return pg_message_store(await open_pg_pool(connectionString));
+}
 
+/** The messages in a pool of their own: closing the store ends the pool. */
+export function pg_message_store(pool: pg.Pool): MessageStore {
+  let closed = false;
   return {
     async save(message: NewMessage) {
       await pool.query(
@@ -52,34 +33,15 @@ export async function open_pg_message_store(connectionString: string): Promise<M
       );
       return result.rows.map(to_stored_message);
     },
+    async ping() {
+      await pool.query('SELECT 1 FROM messages LIMIT 1');
+    },
     async close() {
       if (closed) return;
       closed = true;
       await pool.end();
     },
   };
-}
-
-async function upgrade_schema(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
-    await client.query('CREATE TABLE IF NOT EXISTS message_schema (version INTEGER NOT NULL)');
-    const found = await client.query<{ version: number }>('SELECT version FROM message_schema');
-    const applied = found.rows[0]?.version ?? 0;
-    for (const [index, step] of SCHEMA_STEPS.entries()) {
-      if (index >= applied) await client.query(step);
-    }
-    await client.query('DELETE FROM message_schema');
-    await client.query('INSERT INTO message_schema (version) VALUES ($1)', [SCHEMA_STEPS.length]);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 function to_stored_message(row: MessageRow): StoredMessage {

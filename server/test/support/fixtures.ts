@@ -40,6 +40,9 @@ export function test_config(overrides: Partial<ServerConfig>): ServerConfig {
     contentDir: DEFAULTS.contentDir,
     allowedOrigins: [],
     trustProxy: false,
+    headersTimeoutMs: DEFAULTS.headersTimeoutMs,
+    requestTimeoutMs: DEFAULTS.requestTimeoutMs,
+    idleTimeoutMs: DEFAULTS.idleTimeoutMs,
     ...overrides,
   };
 }

@@ -11,7 +11,21 @@ export interface ScriptResult {
 
 /** Runs one of the server's TypeScript entry points the way the npm scripts do, with only the given settings. */
 export function spawn_script(script: string, env: Record<string, string>): ChildProcess {
-  const settings = ['PORT', 'HOST', 'MESSAGES_DB', 'DATABASE_URL', 'BODY_LIMIT', 'RATE_LIMIT_MAX'];
+  const settings = [
+    'PORT',
+    'HOST',
+    'MESSAGES_DB',
+    'DATABASE_URL',
+    'BODY_LIMIT',
+    'RATE_LIMIT_MAX',
+    'STATIC_DIR',
+    'CONTENT_DIR',
+    'ALLOWED_ORIGINS',
+    'TRUST_PROXY',
+    'HEADERS_TIMEOUT_MS',
+    'REQUEST_TIMEOUT_MS',
+    'IDLE_TIMEOUT_MS',
+  ];
   const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !settings.includes(name)));
   return spawn(process.execPath, ['--import', 'tsx', `${SERVER_SRC}${script}`], {
     env: { ...clean, ...env },

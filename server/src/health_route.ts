@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { MessageStore } from './store/message_store.js';
+
+/** Longer than a healthy store ever takes, shorter than a load balancer's usual check interval. */
+const STORE_ANSWER_WITHIN_MS = 2_000;
+
+/**
+ * For load balancers: 200 when the message store answers, 503 when it does not. The body stays empty: the
+ * address is public, and the reason (a database host, an error text) is for the log, not for anyone asking.
+ */
+export function register_health_route(server: FastifyInstance, store: MessageStore): void {
+  server.get('/healthz', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await answered_within(store.ping(), STORE_ANSWER_WITHIN_MS);
+      return reply.code(200).send();
+    } catch (error) {
+      request.log.warn({ err: error }, 'health check: the message store does not answer');
+      return reply.code(503).send();
+    }
+  });
+}
+
+async function answered_within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
