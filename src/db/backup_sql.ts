@@ -19,6 +19,9 @@ export const UPSERT_ROW = `INSERT INTO CYCLARA (date, eventID, note, temperature
 export const RESTORE_SETTINGS = `UPDATE PARAM SET pwd = ?, dalipwd = ?, day = ?, month = ?, year = ?, duration = ?,
   email = ?, langue = ? WHERE appid = 'CYRA'`;
 
+/** The META row that holds when the last backup was saved (ISO 8601). */
+export const LAST_BACKUP_NAME = 'last_backup';
+
 export const SELECT_META = 'SELECT value FROM META WHERE name = ?';
 
 export const PUT_META = `INSERT INTO META (name, value) VALUES (?, ?)

@@ -18,6 +18,7 @@ import {
   DELETE_ALL_ROWS,
   INSERT_ROW,
   INSERT_ROW_UNLESS_HELD,
+  LAST_BACKUP_NAME,
   PUT_META,
   RESTORE_SETTINGS,
   SELECT_ALL_KEYS,
@@ -32,8 +33,6 @@ import type { SqlFailure, Statement } from './transaction.js';
 /** Replace everything; add and keep mine where days conflict; add and take the file's. */
 export type RestoreChoice = 'replace' | 'keep-mine' | 'take-theirs';
 export const RESTORE_CHOICES: readonly RestoreChoice[] = ['replace', 'keep-mine', 'take-theirs'];
-
-const LAST_BACKUP = 'last_backup';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: SqlFailure };
 
@@ -154,13 +153,13 @@ export async function apply_restore(
 
 /** When the last backup was saved (ISO 8601), or null before the first. */
 export async function last_backup(engine: StoreEngine): Promise<Outcome<string | null>> {
-  const outcome = await engine.run([{ sql: SELECT_META, params: [LAST_BACKUP] }]);
+  const outcome = await engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]);
   if (!outcome.ok) return outcome;
   const value = outcome.rows[0]?.[0]?.value;
   return { ok: true, value: typeof value === 'string' ? value : null };
 }
 
 export async function record_backup(engine: StoreEngine, made_at: string): Promise<Outcome<null>> {
-  const outcome = await engine.run([{ sql: PUT_META, params: [LAST_BACKUP, made_at] }]);
+  const outcome = await engine.run([{ sql: PUT_META, params: [LAST_BACKUP_NAME, made_at] }]);
   return outcome.ok ? { ok: true, value: null } : outcome;
 }

@@ -2,6 +2,7 @@ import { hash_password, select_settings, updateSettings } from '../../db_init.js
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
+import { build_backup_group, refresh_backup_group } from './backup_group.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
 import { set_widget_text, settings_screen_shown } from './texts_on_widgets.js';
@@ -50,6 +51,7 @@ export function build_settings(): HTMLElement {
         { class: 'untitled' },
         h('ion-button', { id: 'submit', type: 'button', expand: 'block' }),
       ),
+      build_backup_group(),
     ),
   );
   form.addEventListener('submit', (event) => {
@@ -76,6 +78,7 @@ export function on_settings_shown(): void {
 export function load_settings(): void {
   const form = by_id('settings');
   delete form.dataset.loaded;
+  refresh_backup_group();
   select_settings((row) => {
     by_id<HTMLInputElement>('pwdyesno').checked = Number(row.dalipwd) === 1;
     by_id<HTMLInputElement>('email').value = String(row.email ?? '');

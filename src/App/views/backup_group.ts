@@ -1,0 +1,133 @@
+/**
+ * The "Backup" group of the settings screen. Only its widgets are built with the screen; the code that
+ * makes, reads and restores files loads the first time she uses one of them.
+ */
+import '../../resources/backup.css';
+import { LAST_BACKUP_NAME, SELECT_META } from '../../db/backup_sql.js';
+import { select_settings, with_engine } from '../../db_init.js';
+import { type ExtraKey, lang_in_force, t } from '../Controllers/lang.js';
+import { by_id, h } from './dom.js';
+import { on_localize } from './localize.js';
+
+const actions = () => import('./backup_actions.js');
+
+/** Each widget of the group with the text it shows. */
+const GROUP_TEXTS: [id: string, key: ExtraKey][] = [
+  ['backuptitle', 'backup_title'],
+  ['backupseallabel', 'backup_seal'],
+  ['backuppasslabel', 'backup_passphrase'],
+  ['backuppass2label', 'backup_passphrase_again'],
+  ['backupsave', 'backup_save'],
+  ['backupcsv', 'backup_csv'],
+  ['backuprestore', 'backup_restore'],
+];
+
+function button(id: string, key: ExtraKey, action: () => void): HTMLElement {
+  const element = h('ion-button', { id, type: 'button', expand: 'block', fill: 'outline' }, t(key));
+  element.addEventListener('click', action);
+  return element;
+}
+
+function passphrase_field(id: string, key: ExtraKey): HTMLElement[] {
+  const input = h('input', { id, type: 'password', autocomplete: 'new-password', minlength: 8 });
+  // Enter in a field of the group must not save the settings form around it.
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') event.preventDefault();
+  });
+  return [h('label', { id: `${id}label`, for: id }, t(key)), input];
+}
+
+export function build_backup_group(): HTMLElement {
+  const seal = h('input', { id: 'backupseal', type: 'checkbox' });
+  const file = h('input', { id: 'backupfile', type: 'file', hidden: true, tabindex: -1 });
+  seal.addEventListener('change', () => {
+    by_id('backuppassfields').hidden = !seal.checked;
+  });
+  file.addEventListener('change', () => {
+    const chosen = file.files?.[0];
+    if (chosen) void actions().then((module) => module.restore_file(chosen));
+  });
+  on_localize(apply_group_texts);
+  return h(
+    'fieldset',
+    { id: 'fsetbackup', class: 'backup-group' },
+    h('legend', { id: 'backuptitle' }, t('backup_title')),
+    h('p', { id: 'backuplast', class: 'backup-last' }),
+    h(
+      'div',
+      { class: 'backup-check' },
+      seal,
+      h('label', { id: 'backupseallabel', for: 'backupseal' }, t('backup_seal')),
+    ),
+    h(
+      'div',
+      { id: 'backuppassfields', hidden: true },
+      ...passphrase_field('backuppass', 'backup_passphrase'),
+      ...passphrase_field('backuppass2', 'backup_passphrase_again'),
+    ),
+    h(
+      'div',
+      { class: 'backup-buttons' },
+      button('backupsave', 'backup_save', () => void actions().then((module) => module.save_backup())),
+      button('backupcsv', 'backup_csv', () => void actions().then((module) => module.save_csv())),
+      button('backuprestore', 'backup_restore', () => {
+        file.value = '';
+        file.click();
+      }),
+    ),
+    file,
+    h('p', { id: 'backupstatus', class: 'backup-status', role: 'status' }),
+    h('p', { id: 'backuperror', class: 'backup-error', role: 'alert' }),
+    h('section', {
+      id: 'backuppreview',
+      class: 'backup-preview',
+      hidden: true,
+      'aria-labelledby': 'backuppreviewtitle',
+    }),
+  );
+}
+
+function apply_group_texts(): void {
+  for (const [id, key] of GROUP_TEXTS) {
+    const element = document.getElementById(id);
+    if (element) element.textContent = t(key);
+  }
+  void show_last_backup();
+}
+
+/** Whole calendar days, in her time zone, from the day of `then` to today. */
+function days_since(then: Date, now: Date): number {
+  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((day(now) - day(then)) / 86_400_000);
+}
+
+export function last_backup_text(made_at: string | null, now: Date, lang: string): string {
+  const then = made_at ? new Date(made_at) : null;
+  if (!then || Number.isNaN(then.getTime())) return t('backup_none');
+  const when = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' }).format(-days_since(then, now), 'day');
+  return t('backup_last').replace('{when}', when);
+}
+
+export async function show_last_backup(): Promise<void> {
+  const outcome = await with_engine((engine) =>
+    engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]),
+  );
+  const value = outcome.ok ? outcome.rows[0]?.[0]?.value : null;
+  const line = document.getElementById('backuplast');
+  if (line)
+    line.textContent = last_backup_text(
+      typeof value === 'string' ? value : null,
+      new Date(),
+      lang_in_force() ?? 'en',
+    );
+}
+
+/** The settings screen opens: the date of the last backup, and sealing on by default when the app is locked. */
+export function refresh_backup_group(): void {
+  void show_last_backup();
+  select_settings((row) => {
+    const locked = Number(row.dalipwd) === 1;
+    by_id<HTMLInputElement>('backupseal').checked = locked;
+    by_id('backuppassfields').hidden = !locked;
+  });
+}
