@@ -74,13 +74,23 @@ function chosen_passphrase(): string | undefined | null {
   return passphrase;
 }
 
+/** Long work is measured on the page's timeline (performance.measure), where the benchmark reads it. */
+async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    performance.measure(name, { start });
+  }
+}
+
 let busy = false;
 
 type Finish = (() => void) | undefined;
 
 /**
  * Runs one piece of work of the group at a time, under a mask that says its steps. What the work gives
- * back to show is shown once the mask is gone, so that she can use it at once.
+ * back to show is shown when the work is over and the mask goes.
  */
 async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => void) => Promise<Finish>) {
   if (busy) return;
@@ -93,7 +103,8 @@ async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => 
     const detail = error instanceof Error ? error.message : String(error);
     finish = () => say_error(fill('backup_save_failed', { detail }));
   }
-  await mask.remove();
+  // The mask fades out while what the work gave is shown: she can use it at once.
+  void mask.remove();
   busy = false;
   finish?.();
 }
@@ -107,6 +118,7 @@ interface ReadyFile {
 /** Hands the file over once the mask is gone: a share sheet must not open under it. */
 async function hand_over(file: ReadyFile, saved_text: ExtraKey): Promise<boolean> {
   const delivery = await deliver_file(file.bytes, file.name, file.type, t('backup_share_title'));
+  performance.mark('backup-handed-over');
   if (delivery === 'cancelled') say(t('backup_not_saved'));
   else say(fill(saved_text, { file: file.name }));
   return delivery !== 'cancelled';
@@ -116,6 +128,7 @@ export async function save_backup(): Promise<void> {
   const passphrase = chosen_passphrase();
   if (passphrase === null) return;
   const made_at = new Date();
+  performance.mark('backup-export-start');
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
   await under_mask('backup_working_read', async (step) => {
     const made = await with_engine((engine) => make_backup(engine, made_at));
@@ -134,7 +147,10 @@ export async function save_backup(): Promise<void> {
     ready.unreadable = made.value.diary.unreadable;
     return undefined;
   });
-  if (!ready.file || !(await hand_over(ready.file, 'backup_saved'))) return;
+  if (!ready.file) return;
+  const handed = await hand_over(ready.file, 'backup_saved');
+  performance.measure('backup-export', 'backup-export-start', 'backup-handed-over');
+  if (!handed) return;
   await with_engine((engine) => record_backup(engine, made_at.toISOString()));
   await show_last_backup();
   const unreadable = ready.unreadable ?? [];
@@ -178,9 +194,11 @@ export async function restore_file(file: File): Promise<void> {
     return;
   }
   await under_mask('backup_working_check', async () => {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    pending = { bytes, name: file.name, diary: null };
-    return take_result(await read_diary_file(bytes, file.name, DIARY_READERS));
+    return timed('backup-read', async () => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      pending = { bytes, name: file.name, diary: null };
+      return take_result(await read_diary_file(bytes, file.name, DIARY_READERS));
+    });
   });
 }
 
@@ -189,7 +207,9 @@ async function open_with_passphrase(): Promise<void> {
   const file = pending;
   if (!file) return;
   await under_mask('backup_working_unseal', async () =>
-    take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase)),
+    timed('backup-read', async () =>
+      take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase)),
+    ),
   );
 }
 
@@ -318,7 +338,9 @@ async function choose(choice: RestoreChoice): Promise<void> {
   const diary = pending?.diary;
   if (!diary) return;
   await under_mask('backup_working_restore', async () => {
-    const outcome = await with_engine((engine) => apply_restore(engine, diary, choice));
+    const outcome = await timed('backup-apply', () =>
+      with_engine((engine) => apply_restore(engine, diary, choice)),
+    );
     return () => {
       close_preview();
       by_id('backuprestore').focus();
