@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ import {
   wait_status,
 } from './backup_steps.js';
 import { browser_session } from './harness.js';
-import { open_settings } from './steps.js';
+import { open_settings, save_settings } from './steps.js';
 
 const PASSWORD = 'Tajna 123';
 const PASSPHRASE = 'a long passphrase of hers';
@@ -189,5 +190,84 @@ describe('backup and restore in a real browser', () => {
     await wait_status(page, 'Nothing was changed.');
     expect(await page.locator('#backuppreview').isHidden()).toBe(true);
     await open_settings(page);
+  });
+
+  it('offers the latest period start of a file without settings, and saves the table through the download', async () => {
+    const { page, server } = session;
+    const row = (key: string, eventID: string, note: string) => ({ key, eventID, note, temperature: 36 });
+    await fresh_app_settings(page, server.url);
+    const file = backup_file_of(
+      [
+        row('522020', 'FD', ''),
+        row('622020', 'FD', 'She said "ow",\nthen slept'),
+        row('232020', 'FD', ''),
+        row('332020', 'OV', 'Élan 🌸'),
+      ],
+      null,
+    );
+    await restore_with(page, 'file.json', file, 'backupreplace');
+    await wait_status(page, 'The latest period in the file started on April 2, 2020.');
+    await page.locator('#backupusefirstday').click();
+    await page.locator('#inputForm.card-active').waitFor();
+    expect(await page.locator('#FirstDay').inputValue()).toBe('2020-04-02');
+
+    await open_settings(page);
+    const download = page.waitForEvent('download');
+    await page.locator('#backupcsv').click();
+    const csv = await download;
+    expect(csv.suggestedFilename()).toMatch(/^cycle-diary-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect((await readFile(await csv.path())).toString('utf8')).toBe(
+      'Date,Event,Note\r\n' +
+        '2020-03-05,Menstrual bleeding,\r\n' +
+        '2020-03-06,Menstrual bleeding,"She said ""ow"",\nthen slept"\r\n' +
+        '2020-04-02,Menstrual bleeding,\r\n' +
+        '2020-04-03,Ovulation,Élan 🌸',
+    );
+    await wait_status(page, 'The table is saved');
+  });
+
+  it('on a phone that shares files, the backup goes to the share sheet; a cancelled share saves nothing', async () => {
+    const { page, server } = session;
+    await page.addInitScript(() => {
+      const shared: { name: string; size: number }[] = [];
+      Object.assign(window, { __shared: shared });
+      let refuse = false;
+      Object.assign(window, { __refuse_share: () => (refuse = true) });
+      navigator.canShare = (data?: ShareData) => (data?.files?.length ?? 0) > 0;
+      navigator.share = async (data?: ShareData) => {
+        if (refuse) throw new DOMException('she closed the sheet', 'AbortError');
+        for (const file of data?.files ?? []) shared.push({ name: file.name, size: file.size });
+      };
+    });
+    await fresh_app_settings(page, server.url);
+    page.on('download', () => {
+      throw new Error('a shared backup must not also be downloaded');
+    });
+    await page.evaluate(() => (window as unknown as { __refuse_share: () => void }).__refuse_share());
+    await page.locator('#backupsave').click();
+    await wait_status(page, 'Nothing was saved.');
+    await page.locator('#backuplast', { hasText: 'No backup yet' }).waitFor();
+    await page.reload();
+    await page.locator('#viewport .card-active').waitFor();
+    await open_settings(page);
+    await page.locator('#backupsave').click();
+    await wait_status(page, 'The backup is saved');
+    await page.locator('#backuplast', { hasText: 'Last backup: today' }).waitFor();
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: { name: string }[] }).__shared,
+    );
+    expect(shared.map((file) => file.name)).toEqual([
+      expect.stringMatching(/^cycle-backup-\d{4}-\d{2}-\d{2}\.json$/),
+    ]);
+  });
+
+  it('speaks her language: the group follows a change of language at once', async () => {
+    const { page, server } = session;
+    await fresh_app_settings(page, server.url);
+    await page.locator('#langue').selectOption('fr');
+    await save_settings(page);
+    await page.locator('#backuptitle', { hasText: 'Sauvegarde' }).waitFor();
+    await page.locator('#backuprestore', { hasText: 'Restaurer depuis un fichier' }).waitFor();
+    await page.locator('#backuplast', { hasText: 'Aucune sauvegarde pour le moment' }).waitFor();
   });
 });

@@ -6,6 +6,7 @@ import '../../resources/backup.css';
 import { LAST_BACKUP_NAME, SELECT_META } from '../../db/backup_sql.js';
 import { select_settings, with_engine } from '../../db_init.js';
 import { type ExtraKey, lang_in_force, t } from '../Controllers/lang.js';
+import { last_backup_text } from '../Controllers/last_backup.js';
 import { by_id, h } from './dom.js';
 import { on_localize } from './localize.js';
 
@@ -93,19 +94,6 @@ function apply_group_texts(): void {
     if (element) element.textContent = t(key);
   }
   void show_last_backup();
-}
-
-/** Whole calendar days, in her time zone, from the day of `then` to today. */
-function days_since(then: Date, now: Date): number {
-  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((day(now) - day(then)) / 86_400_000);
-}
-
-export function last_backup_text(made_at: string | null, now: Date, lang: string): string {
-  const then = made_at ? new Date(made_at) : null;
-  if (!then || Number.isNaN(then.getTime())) return t('backup_none');
-  const when = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' }).format(-days_since(then, now), 'day');
-  return t('backup_last').replace('{when}', when);
 }
 
 export async function show_last_backup(): Promise<void> {
