@@ -1,9 +1,9 @@
 /**
  * Backup and restore of ten years of daily entries, through the settings screen's Backup group in the
- * built app. The app measures its own work on the page's timeline (performance.measure): export from
- * the press of "Save a backup" to the file handed to the download; restore as reading and checking
- * the chosen file plus the one transaction that writes it (her time on the preview not counted); the
- * sealed file's restore includes the key derivation.
+ * built app. The app measures its own work on the page's timeline (performance.measure): export as
+ * reading the rows, making the file and handing it to the download (the mask's fading not counted);
+ * restore as reading and checking the chosen file plus the one transaction that writes it (her time
+ * on the preview not counted); the sealed file's restore includes the key derivation.
  */
 import type { Page } from 'playwright-core';
 import { seal } from '../src/backup/sealed.js';
@@ -36,7 +36,7 @@ async function timed_export(page: Page): Promise<number> {
   await page.locator('#backupsave').click();
   await (await download).path();
   await wait_status(page, 'The backup is saved');
-  return last_measure(page, 'backup-export');
+  return (await last_measure(page, 'backup-make')) + (await last_measure(page, 'backup-hand-over'));
 }
 
 async function timed_restore(page: Page, name: string, bytes: Buffer, passphrase?: string): Promise<number> {

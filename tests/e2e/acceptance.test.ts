@@ -759,7 +759,8 @@ describe('the today box', () => {
       label: 'rgb(255, 255, 255) 600 18px',
     });
     await store_first_day(app.page, '2008-01-01');
-    expect((await look()).border).toBe('3px solid rgb(255, 255, 255)');
+    // The home screen draws the new first day's box when its read of the row ends, after the tab press.
+    await expect.poll(async () => (await look()).border).toBe('3px solid rgb(255, 255, 255)');
   });
 });
 

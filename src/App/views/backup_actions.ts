@@ -91,7 +91,7 @@ type Finish = (() => void) | undefined;
 
 /**
  * Runs one piece of work of the group at a time, under a mask that says its steps. What the work gives
- * back to show is shown when the work is over and the mask goes.
+ * back to show is shown once the mask has gone.
  */
 async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => void) => Promise<Finish>) {
   if (busy) return;
@@ -104,8 +104,8 @@ async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => 
     const detail = error instanceof Error ? error.message : String(error);
     finish = () => say_error(fill('backup_save_failed', { detail }));
   }
-  // The mask fades out while what the work gave is shown: she can use it at once.
-  void mask.remove();
+  // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
+  await mask.remove();
   busy = false;
   finish?.();
 }
@@ -118,8 +118,9 @@ interface ReadyFile {
 
 /** Hands the file over once the mask is gone: a share sheet must not open under it. */
 async function hand_over(file: ReadyFile, saved_text: ExtraKey): Promise<boolean> {
-  const delivery = await deliver_file(file.bytes, file.name, file.type, t('backup_share_title'));
-  performance.mark('backup-handed-over');
+  const delivery = await timed('backup-hand-over', () =>
+    deliver_file(file.bytes, file.name, file.type, t('backup_share_title')),
+  );
   if (delivery === 'cancelled') say(t('backup_not_saved'));
   else say(fill(saved_text, { file: file.name }));
   return delivery !== 'cancelled';
@@ -129,29 +130,28 @@ export async function save_backup(): Promise<void> {
   const passphrase = chosen_passphrase();
   if (passphrase === null) return;
   const made_at = new Date();
-  performance.mark('backup-export-start');
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
-  await under_mask('backup_working_read', async (step) => {
-    const made = await with_engine((engine) => make_backup(engine, made_at));
-    if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
-    let bytes = made.value.bytes;
-    if (passphrase !== undefined) {
-      step('backup_working_seal');
-      bytes = await seal(bytes, passphrase);
-    }
-    const sealed = passphrase !== undefined;
-    ready.file = {
-      bytes,
-      name: backup_file_name(today_iso(), sealed),
-      type: sealed ? 'application/octet-stream' : 'application/json',
-    };
-    ready.unreadable = made.value.diary.unreadable;
-    return undefined;
-  });
+  await under_mask('backup_working_read', async (step) =>
+    timed('backup-make', async () => {
+      const made = await with_engine((engine) => make_backup(engine, made_at));
+      if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
+      let bytes = made.value.bytes;
+      if (passphrase !== undefined) {
+        step('backup_working_seal');
+        bytes = await seal(bytes, passphrase);
+      }
+      const sealed = passphrase !== undefined;
+      ready.file = {
+        bytes,
+        name: backup_file_name(today_iso(), sealed),
+        type: sealed ? 'application/octet-stream' : 'application/json',
+      };
+      ready.unreadable = made.value.diary.unreadable;
+      return undefined;
+    }),
+  );
   if (!ready.file) return;
-  const handed = await hand_over(ready.file, 'backup_saved');
-  performance.measure('backup-export', 'backup-export-start', 'backup-handed-over');
-  if (!handed) return;
+  if (!(await hand_over(ready.file, 'backup_saved'))) return;
   await with_engine((engine) => record_backup(engine, made_at.toISOString()));
   await show_last_backup();
   const unreadable = ready.unreadable ?? [];
