@@ -93,7 +93,11 @@ type Finish = (() => void) | undefined;
  * Runs one piece of work of the group at a time, under a mask that says its steps. What the work gives
  * back to show is shown once the mask has gone.
  */
-async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => void) => Promise<Finish>) {
+async function under_mask(
+  first_step: ExtraKey,
+  failure: ExtraKey,
+  work: (step: (key: ExtraKey) => void) => Promise<Finish>,
+) {
   if (busy) return;
   busy = true;
   const mask = show_progress(t(first_step));
@@ -102,7 +106,7 @@ async function under_mask(first_step: ExtraKey, work: (step: (key: ExtraKey) => 
     finish = await work((key) => mask.say(t(key)));
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
-    finish = () => say_error(fill('backup_save_failed', { detail }));
+    finish = () => say_error(fill(failure, { detail }));
   }
   // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
   await mask.remove();
@@ -131,7 +135,7 @@ export async function save_backup(): Promise<void> {
   if (passphrase === null) return;
   const made_at = new Date();
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
-  await under_mask('backup_working_read', async (step) =>
+  await under_mask('backup_working_read', 'backup_save_failed', async (step) =>
     timed('backup-make', async () => {
       const made = await with_engine((engine) => make_backup(engine, made_at));
       if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
@@ -160,7 +164,7 @@ export async function save_backup(): Promise<void> {
 
 export async function save_csv(): Promise<void> {
   const ready: { file?: ReadyFile } = {};
-  await under_mask('backup_working_read', async () => {
+  await under_mask('backup_working_read', 'backup_save_failed', async () => {
     const made = await with_engine((engine) => make_backup(engine, new Date()));
     if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
     const code = lang();
@@ -194,7 +198,7 @@ export async function restore_file(file: File): Promise<void> {
     say_error(t('backup_refused_too_large'));
     return;
   }
-  await under_mask('backup_working_check', async () => {
+  await under_mask('backup_working_check', 'backup_restore_failed', async () => {
     return timed('backup-read', async () => {
       const bytes = new Uint8Array(await file.arrayBuffer());
       pending = { bytes, name: file.name, diary: null };
@@ -207,7 +211,7 @@ async function open_with_passphrase(): Promise<void> {
   const passphrase = by_id<HTMLInputElement>('backupopenpass').value;
   const file = pending;
   if (!file) return;
-  await under_mask('backup_working_unseal', async () =>
+  await under_mask('backup_working_unseal', 'backup_restore_failed', async () =>
     timed('backup-read', async () =>
       take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase)),
     ),
@@ -338,7 +342,7 @@ function cancel(): void {
 async function choose(choice: RestoreChoice): Promise<void> {
   const diary = pending?.diary;
   if (!diary) return;
-  await under_mask('backup_working_restore', async () => {
+  await under_mask('backup_working_restore', 'backup_restore_failed', async () => {
     const outcome = await timed('backup-apply', () =>
       with_engine((engine) => apply_restore(engine, diary, choice)),
     );
