@@ -190,6 +190,20 @@ describe('a file that cannot be restored is refused with its reason, and nothing
   });
 });
 
+describe('rows the backup cannot place', () => {
+  it('are named, never written silently: a key that names no day, an event the app does not know', () => {
+    const stored = (date: string, eventID: string) => ({ date, eventID, note: 'n', temperature: 36 });
+    const diary = stored_diary([
+      stored('hello', 'FD'),
+      stored('3212008', 'FD'),
+      stored('522020', 'XX'),
+      stored('622020', 'OV'),
+    ]);
+    expect(diary.unreadable).toEqual(['hello', '3212008', '522020']);
+    expect(diary.entries.map((entry) => entry.date)).toEqual(['2020-03-06']);
+  });
+});
+
 describe('the CSV for people', () => {
   it('has a line a day (date, event name in her language, note), notes unchanged, RFC 4180 quoting', async () => {
     const rows = [
