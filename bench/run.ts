@@ -18,6 +18,7 @@ import {
   size_table,
 } from '../scripts/size_check.js';
 import { launch_browser, serve_app } from '../tests/e2e/harness.js';
+import { backup_budgets, measure_backup } from './backup.js';
 import { type CalendarFigures, measure_calendar } from './calendar.js';
 import { type LighthouseFigures, measure_lighthouse } from './lighthouse.js';
 import { bench_sites } from './pages.js';
@@ -26,8 +27,8 @@ import { measure_startup, type StartupFigures } from './startup.js';
 const DIST = 'dist';
 const RESULTS = 'bench/results';
 
-const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3 };
-const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1 };
+const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3, backupRuns: 20 };
+const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1, backupRuns: 3 };
 
 interface Budget {
   figure: string;
@@ -181,8 +182,10 @@ async function main(): Promise<void> {
     const calendar = await measure_calendar(app.url, plan.steps, plan.saves, progress);
     console.log('Lighthouse');
     const lighthouse = await measure_lighthouse(app.url, plan.lighthouseRuns, progress);
+    console.log('backup and restore');
+    const backup = await measure_backup(app.url, plan.backupRuns, progress);
 
-    const rows = budgets(size, startup, calendar, lighthouse);
+    const rows = [...budgets(size, startup, calendar, lighthouse), ...backup_budgets(backup)];
     const extra = uncounted(size, startup.coldFetched, app.url);
     console.log(`\n${budget_table(rows)}`);
     if (extra.length > 0)
@@ -204,6 +207,7 @@ async function main(): Promise<void> {
       startup,
       calendar,
       lighthouse,
+      backup,
     };
     mkdirSync(RESULTS, { recursive: true });
     const stamp = result.when.replace(/[:.]/g, '-');

@@ -120,4 +120,5 @@ export const {
   queryRowEvents,
   update_row,
   when_idle,
+  with_engine,
 } = store;

@@ -236,6 +236,13 @@ export function create_store(
       });
     },
 
+    /** Runs work of another module (backup, restore) over the engine, in turn with every other operation. */
+    with_engine<T>(work: (engine: StoreEngine) => Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        enqueue(async (engine) => work(engine).then(resolve, reject));
+      });
+    },
+
     /** Resolves when every operation started so far has ended. */
     when_idle(): Promise<void> {
       return tail;

@@ -2,6 +2,7 @@ import { hash_password, select_settings, updateSettings } from '../../db_init.js
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
+import { build_backup_group, refresh_backup_group, show_last_backup } from './backup_group.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
@@ -64,6 +65,7 @@ export function build_settings(): HTMLElement {
         { class: 'untitled' },
         h('ion-button', { id: 'submit', type: 'button', expand: 'block' }),
       ),
+      build_backup_group(),
     ),
   );
   form.addEventListener('submit', (event) => {
@@ -84,6 +86,7 @@ export function on_settings_shown(): void {
 export function load_settings(): void {
   const form = by_id('settings');
   delete form.dataset.loaded;
+  refresh_backup_group();
   select_settings((row) => {
     by_id<HTMLInputElement>('pwdyesno').checked = Number(row.dalipwd) === 1;
     by_id<HTMLInputElement>('email').value = String(row.email ?? '');
@@ -116,6 +119,7 @@ async function save_settings(): Promise<void> {
     const before = state.lang ?? '';
     setlang(chosen);
     localize_widgets(before);
+    void show_last_backup();
     state.lang = chosen;
     state.unlocked = true;
   } finally {

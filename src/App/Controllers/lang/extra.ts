@@ -1,8 +1,9 @@
 import type { LangCode } from '../lang.js';
+import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts extends CycleFormTexts {
+export interface ExtraTexts extends CycleFormTexts, BackupTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -20,6 +21,7 @@ export type ExtraKey = keyof ExtraTexts;
 export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {
     ...CYCLE_FORM_TEXTS.en,
+    ...BACKUP_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -35,6 +37,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   },
   fr: {
     ...CYCLE_FORM_TEXTS.fr,
+    ...BACKUP_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -50,6 +53,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   },
   sr: {
     ...CYCLE_FORM_TEXTS.sr,
+    ...BACKUP_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -65,6 +69,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   },
   hr: {
     ...CYCLE_FORM_TEXTS.hr,
+    ...BACKUP_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:

@@ -1,0 +1,79 @@
+/**
+ * The reader of our own backup files, plain or sealed with a passphrase. Nothing is taken from a file
+ * until all of it has been checked against the format.
+ */
+import * as v from 'valibot';
+import type { DiaryReader, IncomingDiary, ReadRefusal, ReadResult } from './diary.js';
+import { latest_period_start } from './diary_facts.js';
+import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, type BackupDocument, BackupSchema } from './format.js';
+import { is_sealed, sealed_parts, unseal } from './sealed.js';
+
+const refused = (reason: ReadRefusal, detail?: string): ReadResult => ({ kind: 'refused', reason, detail });
+
+/** True when the text begins as one of our backups does: its format name comes first. */
+function looks_like_ours(text: string): boolean {
+  const start = text
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .slice(0, 200);
+  return start.startsWith('{') && start.includes(`"${BACKUP_FORMAT}"`);
+}
+
+function decoded(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** Which refusal a schema failure is: a date that is no calendar day, an unknown event, or damage. */
+function refusal_of(issues: v.BaseIssue<unknown>[]): ReadResult {
+  const first = issues[0]!;
+  const where = v.getDotPath(first) ?? '';
+  const detail = `${where || 'file'}: ${first.message}`;
+  if (/(^|\.)eventID$/.test(where)) return refused('bad-event', detail);
+  if (/(^|\.)(date|first_day|days\.\d)$/.test(where)) return refused('bad-date', detail);
+  return refused('damaged', detail);
+}
+
+function diary_of(doc: BackupDocument): IncomingDiary {
+  return {
+    source: 'backup',
+    entries: doc.entries,
+    shared: doc.shared.map((row) => ({ ...row, days: [row.days[0], row.days[1]] })),
+    settings: doc.settings,
+    unplaced: [],
+    latest_period_start: latest_period_start(doc.entries),
+  };
+}
+
+/** Checks a whole plain backup text; `sealed` says it came out of a sealed file, so must be ours. */
+function read_plain(bytes: Uint8Array, sealed: boolean): ReadResult | null {
+  const text = decoded(bytes);
+  if (text === null) return sealed ? refused('damaged', 'not UTF-8 text') : null;
+  if (!looks_like_ours(text)) return sealed ? refused('not-a-diary') : null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return refused('damaged', 'the file is cut short or changed: it is not a whole JSON document');
+  }
+  const version = (raw as { format_version?: unknown } | null)?.format_version;
+  if (typeof version === 'number' && version > BACKUP_FORMAT_VERSION) return refused('newer-version');
+  const checked = v.safeParse(BackupSchema, raw);
+  if (!checked.success) return refusal_of(checked.issues);
+  return { kind: 'diary', diary: diary_of(checked.output) };
+}
+
+export const backup_reader: DiaryReader = async (bytes, _file_name, passphrase) => {
+  if (!is_sealed(bytes)) return read_plain(bytes, false);
+  const parts = sealed_parts(bytes);
+  if ('kind' in parts)
+    return parts.kind === 'newer-version' ? refused('newer-version') : refused('damaged', parts.detail);
+  if (passphrase === undefined) return { kind: 'needs-passphrase' };
+  const opened = await unseal(bytes, passphrase);
+  if (opened.kind === 'plain') return read_plain(opened.bytes, true);
+  if (opened.kind === 'damaged') return refused('damaged', opened.detail);
+  return refused(opened.kind);
+};

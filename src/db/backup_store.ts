@@ -1,0 +1,165 @@
+/**
+ * Backup and restore over the store's engine. A restore is one `engine.run`: one transaction that
+ * takes effect whole or, at any failure, not at all.
+ */
+import { log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
+import type { DiarySettings, IncomingDiary } from '../backup/diary.js';
+import type { BackupDocument } from '../backup/format.js';
+import {
+  backup_bytes,
+  backup_document,
+  type StoredDayRow,
+  type StoredDiary,
+  type StoredSettings,
+  stored_diary,
+  stored_settings,
+} from '../backup/write.js';
+import {
+  DELETE_ALL_ROWS,
+  INSERT_ROW,
+  INSERT_ROW_UNLESS_HELD,
+  LAST_BACKUP_NAME,
+  PUT_META,
+  RESTORE_SETTINGS,
+  SELECT_ALL_KEYS,
+  SELECT_ALL_ROWS,
+  SELECT_META,
+  UPSERT_ROW,
+} from './backup_sql.js';
+import type { StoreEngine } from './engine.js';
+import { SELECT_SETTINGS } from './sql.js';
+import type { SqlFailure, Statement } from './transaction.js';
+
+/** Replace everything; add and keep mine where days conflict; add and take the file's. */
+export type RestoreChoice = 'replace' | 'keep-mine' | 'take-theirs';
+export const RESTORE_CHOICES: readonly RestoreChoice[] = ['replace', 'keep-mine', 'take-theirs'];
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: SqlFailure };
+
+export interface StoredRows {
+  rows: StoredDayRow[];
+  settings: StoredSettings | null;
+}
+
+/** Every day-log row and the settings row, read in one transaction. */
+export async function read_stored(engine: StoreEngine): Promise<Outcome<StoredRows>> {
+  const outcome = await engine.run([
+    { sql: SELECT_ALL_ROWS, params: [] },
+    { sql: SELECT_SETTINGS, params: [] },
+  ]);
+  if (!outcome.ok) return outcome;
+  const [rows = [], settings = []] = outcome.rows;
+  return {
+    ok: true,
+    value: {
+      rows: rows as unknown as StoredDayRow[],
+      settings: (settings[0] as StoredSettings | undefined) ?? null,
+    },
+  };
+}
+
+export interface MadeBackup {
+  bytes: Uint8Array;
+  doc: BackupDocument;
+  diary: StoredDiary;
+}
+
+/** The backup file of everything stored now; sealed when a passphrase is given. */
+export async function make_backup(
+  engine: StoreEngine,
+  made_at: Date,
+  passphrase?: string,
+): Promise<Outcome<MadeBackup>> {
+  const stored = await read_stored(engine);
+  if (!stored.ok) return stored;
+  const diary = stored_diary(stored.value.rows);
+  const settings = stored.value.settings ? stored_settings(stored.value.settings) : null;
+  const doc = backup_document(diary, settings, made_at);
+  return { ok: true, value: { bytes: await backup_bytes(doc, passphrase), doc, diary } };
+}
+
+/** How many rows of the file meet a day that already has an entry here. */
+export function conflicts_with(diary: IncomingDiary, stored_keys: ReadonlySet<string>): number {
+  const held = (date: string) => {
+    const shared = shared_key_of(date);
+    return stored_keys.has(log_key_of(date)) || (shared !== null && stored_keys.has(shared));
+  };
+  return (
+    diary.entries.filter((entry) => held(entry.date)).length +
+    diary.shared.filter((row) => stored_keys.has(row.key)).length
+  );
+}
+
+export async function count_conflicts(engine: StoreEngine, diary: IncomingDiary): Promise<Outcome<number>> {
+  const outcome = await engine.run([{ sql: SELECT_ALL_KEYS, params: [] }]);
+  if (!outcome.ok) return outcome;
+  const keys = new Set((outcome.rows[0] ?? []).map((row) => String(row.date)));
+  return { ok: true, value: conflicts_with(diary, keys) };
+}
+
+function settings_statement(settings: DiarySettings): Statement {
+  const first = settings.first_day ? parse_iso_date(settings.first_day) : null;
+  const [day, month, year] = first ? [first.day, first.month, first.year] : ['', '', ''];
+  return {
+    sql: RESTORE_SETTINGS,
+    params: [
+      settings.pwd,
+      settings.dalipwd,
+      day,
+      month,
+      year,
+      settings.duration,
+      settings.email,
+      settings.langue,
+    ],
+  };
+}
+
+/**
+ * The statements of a restore. Entries go under their day's log key, old shared-key rows under their
+ * own key. Settings come with "replace everything" only: an added diary leaves hers as they are.
+ */
+export function restore_statements(diary: IncomingDiary, choice: RestoreChoice): Statement[] {
+  const rows = [
+    ...diary.entries.map((entry) => ({
+      ...entry,
+      key: log_key_of(entry.date),
+      other: shared_key_of(entry.date),
+    })),
+    ...diary.shared.map((row) => ({ ...row, other: null })),
+  ];
+  const statement = (row: (typeof rows)[number]): Statement => {
+    const values = [row.key, row.eventID, row.note, row.temperature];
+    if (choice === 'replace') return { sql: INSERT_ROW, params: values };
+    if (choice === 'take-theirs') return { sql: UPSERT_ROW, params: values };
+    return { sql: INSERT_ROW_UNLESS_HELD, params: [...values, row.other ?? row.key] };
+  };
+  if (choice !== 'replace') return rows.map(statement);
+  return [
+    { sql: DELETE_ALL_ROWS, params: [] },
+    ...rows.map(statement),
+    ...(diary.settings ? [settings_statement(diary.settings)] : []),
+  ];
+}
+
+export async function apply_restore(
+  engine: StoreEngine,
+  diary: IncomingDiary,
+  choice: RestoreChoice,
+): Promise<Outcome<null>> {
+  const outcome = await engine.run(restore_statements(diary, choice));
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
+
+/** When the last backup was saved (ISO 8601), or null before the first. */
+export async function last_backup(engine: StoreEngine): Promise<Outcome<string | null>> {
+  const outcome = await engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]);
+  if (!outcome.ok) return outcome;
+  const value = outcome.rows[0]?.[0]?.value;
+  return { ok: true, value: typeof value === 'string' ? value : null };
+}
+
+export async function record_backup(engine: StoreEngine, made_at: string): Promise<Outcome<null>> {
+  const outcome = await engine.run([{ sql: PUT_META, params: [LAST_BACKUP_NAME, made_at] }]);
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
