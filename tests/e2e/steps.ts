@@ -43,6 +43,16 @@ export async function tab(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}`).click();
 }
 
+/**
+ * Runs `action` (a press of the home tab, a sign-in) and waits until the home refresh it starts has
+ * drawn the home content anew: the content drawn before it is marked, and the refresh replaces it.
+ */
+export async function home_redrawn(page: Page, action: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => document.getElementById('front')?.setAttribute('data-drawn-before', ''));
+  await action();
+  await page.locator('#front:not([data-drawn-before])').waitFor();
+}
+
 /** Saves settings with protection and a password; the lock then guards the next start. */
 export async function set_password(page: Page, password: string): Promise<void> {
   await open_settings(page);
