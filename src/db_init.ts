@@ -115,6 +115,7 @@ export const {
   updateSettings,
   updateLang,
   updatePwd,
+  update_password_and_lock,
   updateFirstDay,
   queryRow,
   queryRowEvents,
