@@ -92,11 +92,16 @@ describe('settings save', () => {
   // The hash of the new password never comes: everything else is kept, and the lock is on only over
   // the password she had, which still opens it.
   it.each([
-    { before: null, lockAsked: true, lockAfter: false },
-    { before: 'lilac', lockAsked: true, lockAfter: true },
-    { before: 'lilac', lockAsked: false, lockAfter: false },
+    { name: 'no lock before, lock asked: no lock', before: null, lockAsked: true, lockAfter: false },
+    { name: 'locked before, lock kept: the old lock', before: 'lilac', lockAsked: true, lockAfter: true },
+    {
+      name: 'locked before, lock switched off: no lock',
+      before: 'lilac',
+      lockAsked: false,
+      lockAfter: false,
+    },
   ])(
-    'with a new password whose hash is not ready when the app closes, protection set before $before, asked $lockAsked: lock $lockAfter',
+    'with a new password not yet hashed when the app closes, $name',
     async ({ before, lockAsked, lockAfter }) => {
       await start_in(app.page, app.server.url, TODAY);
       if (before) await set_password(app.page, before);

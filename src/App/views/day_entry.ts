@@ -177,9 +177,9 @@ function keep_draft(): void {
 function restore_draft(day: number, month: number, year: number): void {
   const key = log_key(day, month, year);
   const draft = drafts.get(key);
-  edited = draft !== undefined;
   if (!draft) return;
   drafts.delete(key);
+  edited = true;
   field.note().value = draft.note;
   field.event().value = draft.eventID;
   if (field.event().selectedIndex < 0) field.event().value = NO_EVENT;
