@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
 import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
-import { open_settings, save_settings, set_password, tab } from './steps.js';
+import { answer_box, box_text, open_settings, save_settings, set_password, tab } from './steps.js';
 
 /** What she did is kept when she is quicker than the app: an early press, a close at once, a tab switch. */
 
 const TODAY = new Date(2008, 0, 20, 10, 0);
 const HR = TEXT_TABLE.hr;
+const HR_ALL = { ...HR, ...EXTRA_TEXTS.hr };
 
 const app = browser_session();
 
@@ -130,6 +132,29 @@ describe('settings save', () => {
     },
   );
 
+  it('with a new password that cannot be hashed, says so, keeps the rest and leaves the lock off', async () => {
+    await start_in(app.page, app.server.url, TODAY);
+    await open_settings(app.page);
+    await app.page.evaluate(() => {
+      crypto.subtle.deriveBits = () => Promise.reject(new DOMException('refused', 'OperationError'));
+    });
+    await app.page.locator('#langue').selectOption('hr');
+    await app.page.locator('#pwdyesno').check();
+    await app.page.locator('#pwd').fill('iris');
+    await app.page.locator('#pwd2').fill('iris');
+    await app.page.locator('#submit').click();
+    expect(await box_text(app.page)).toEqual({
+      title: HR_ALL.warning_text,
+      message: HR_ALL.pwd_not_kept_text,
+    });
+    await answer_box(app.page, 'OK');
+    await reload(app.page);
+    await app.page.locator('#front').waitFor();
+    expect(await app.page.locator('#login').isVisible()).toBe(false);
+    await open_settings(app.page);
+    expect(await settings_form(app.page)).toEqual({ langue: 'hr', lock: false, email: '' });
+  });
+
   it('with a new password, logs the save once the password is kept, and that password opens the lock', async () => {
     await start_in(app.page, app.server.url, TODAY);
     await set_password(app.page, 'lilac');
@@ -173,6 +198,18 @@ describe('the day dialog on a tab switch', () => {
     // Another day keeps nothing of it.
     await open_day(app.page, 10);
     expect(await note.inputValue()).toBe('');
+  });
+
+  it('keeps the draft of a day left for another day by a tap, the dialog staying open', async () => {
+    await start_in(app.page, app.server.url, TODAY);
+    await calculate(app.page, '2008-01-15', 28);
+    const { note } = P(app.page);
+    await open_day(app.page, 11);
+    await note.fill('eleventh, typed');
+    await open_day(app.page, 12);
+    expect(await note.inputValue()).toBe('');
+    await open_day(app.page, 11);
+    expect(await note.inputValue()).toBe('eleventh, typed');
   });
 
   it('shows a saved day again as saved after its draft was dropped by hide, and a new draft over it', async () => {

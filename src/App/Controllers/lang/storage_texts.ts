@@ -23,7 +23,7 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_local_text:
       'This browser gives the app no file storage of its own, so your diary is kept in the smaller site storage of the browser. It is kept between visits, but it has little room, and clearing the site data or the history of the browser erases it.',
     pwd_not_kept_text:
-      'The new password could not be kept: the password and the protection stay as they were. Your other settings are saved.',
+      'The new password could not be kept, so the password stays as it was and protection is not switched on. Your other settings are saved.',
   },
   fr: {
     storage_blocked_title: 'Le stockage est bloqué',
@@ -34,7 +34,7 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_local_text:
       'Ce navigateur n’offre pas à l’application de stockage de fichiers qui lui soit propre\u00a0: votre journal est gardé dans le stockage de site du navigateur, plus petit. Il est conservé d’une visite à l’autre, mais la place y est réduite, et effacer les données de site ou l’historique du navigateur l’efface.',
     pwd_not_kept_text:
-      'Le nouveau mot de passe n’a pas pu être enregistré\u00a0: le mot de passe et la protection restent tels qu’ils étaient. Vos autres paramètres sont enregistrés.',
+      'Le nouveau mot de passe n’a pas pu être enregistré\u00a0: le mot de passe reste tel qu’il était et la protection n’est pas activée. Vos autres paramètres sont enregistrés.',
   },
   sr: {
     storage_blocked_title: 'Čuvanje podataka je blokirano',
@@ -45,7 +45,7 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_local_text:
       'Ovaj pregledač ne daje aplikaciji sopstveni prostor za datoteke, pa se vaš dnevnik čuva u manjem prostoru sajta u pregledaču. Ostaje sačuvan između poseta, ali tu ima malo mesta, a brisanje podataka sajta ili istorije pregledača ga briše.',
     pwd_not_kept_text:
-      'Nova lozinka nije mogla da se sačuva: lozinka i zaštita ostaju kakve su bile. Ostala podešavanja su sačuvana.',
+      'Nova lozinka nije mogla da se sačuva, pa lozinka ostaje kakva je bila, a zaštita se ne uključuje. Ostala podešavanja su sačuvana.',
   },
   hr: {
     storage_blocked_title: 'Pohrana je blokirana',
@@ -56,6 +56,6 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_local_text:
       'Ovaj preglednik aplikaciji ne daje vlastitu pohranu datoteka, pa se vaš dnevnik čuva u manjoj pohrani web-mjesta u pregledniku. Ostaje spremljen između posjeta, ali ondje ima malo mjesta, a brisanje podataka web-mjesta ili povijesti preglednika briše ga.',
     pwd_not_kept_text:
-      'Nova lozinka nije se mogla spremiti: lozinka i zaštita ostaju kakve su bile. Ostale postavke su spremljene.',
+      'Nova lozinka nije se mogla spremiti, pa lozinka ostaje kakva je bila, a zaštita se ne uključuje. Ostale postavke su spremljene.',
   },
 };
