@@ -244,7 +244,7 @@ describe('the about box', () => {
         background: getComputedStyle(backdrop).backgroundColor,
       };
     });
-    expect(covering).toEqual({ corner: 'infobackdrop', background: 'rgba(29, 34, 51, 0.78)' });
+    expect(covering).toEqual({ corner: 'infobackdrop', background: 'rgba(29, 34, 51, 0.9)' });
 
     await tab(app.page, 'tabhelp');
     await app.page.locator('#info').waitFor({ state: 'hidden' });
