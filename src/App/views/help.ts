@@ -123,7 +123,7 @@ export function build_info(): HTMLElement {
 
 let infoRendered = false;
 
-/** The shade between the about box and the card under it, which would show through the page's text. */
+/** The shade between the about box and the card under it, so that only the about page stands out. */
 function about_backdrop(box: HTMLElement): HTMLElement {
   const found = document.getElementById('infobackdrop');
   if (found) return found;
