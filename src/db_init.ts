@@ -4,9 +4,11 @@
  *
  * Where the database lives, best first: the origin-private file system, through a worker
  * ('persistent'); localStorage where the browser gives the worker no such file system
- * ('local-storage'); memory, only when the browser keeps nothing at all ('memory-only', which the
- * screens tell the user). A page that finds the database held by another page of the app opens
- * nothing ('open-elsewhere') and so can harm none of its data.
+ * ('local-storage', which the screens tell the user once); memory, only when the browser keeps
+ * nothing at all ('memory-only', which the screens tell the user). Where not even the engine in memory
+ * starts (the browser blocks all site data, and the engine's start reads localStorage) there is no
+ * store ('no-storage'). A page that finds the database held by another page of the app opens nothing
+ * ('open-elsewhere') and so can harm none of its data.
  */
 import * as Comlink from 'comlink';
 import type { StoreEngine } from './db/engine.js';
@@ -17,11 +19,13 @@ import type { DbApi, WorkerOpening } from './db/worker.js';
 export { hash_password, match_password } from './db/password.js';
 export type { DayRow, LangRow, SettingsRow } from './db/store.js';
 
-export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere';
+export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere' | 'no-storage';
 
 interface OpenStore {
   state: StoreState;
   engine: StoreEngine;
+  /** The localStorage store is new to her: the screens say where her diary is kept, this once. */
+  tellLocalStorage?: boolean;
 }
 
 const OPEN_ELSEWHERE = 'the database is open in another tab of this app';
@@ -81,14 +85,20 @@ async function open_somewhere(): Promise<OpenStore> {
   if (in_worker.opening === 'busy')
     return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
   // Loaded only here: the engine for the page's own thread is not needed where the worker runs it.
-  const { open_in_local_storage, open_in_memory } = await import('./db/main_thread.js');
+  const { open_in_local_storage, open_in_memory, take_local_storage_notice } = await import(
+    './db/main_thread.js'
+  );
   const in_local_storage = await open_in_local_storage();
-  if (in_local_storage) return { state: 'local-storage', engine: in_local_storage };
+  if (in_local_storage) {
+    return {
+      state: 'local-storage',
+      engine: in_local_storage,
+      tellLocalStorage: take_local_storage_notice(),
+    };
+  }
   const in_memory = await open_in_memory();
-  return {
-    state: 'memory-only',
-    engine: in_memory ?? refusing_engine('the database engine could not start'),
-  };
+  if (in_memory) return { state: 'memory-only', engine: in_memory };
+  return { state: 'no-storage', engine: refusing_engine('the browser lets the app store nothing') };
 }
 
 let opened: Promise<OpenStore> | null = null;
@@ -97,6 +107,12 @@ let opened: Promise<OpenStore> | null = null;
 export function open_store(): Promise<StoreState> {
   opened ??= open_somewhere();
   return opened.then((store) => store.state);
+}
+
+/** True once, at the first opening of the localStorage store in this browser; false for every other store. */
+export async function local_storage_news(): Promise<boolean> {
+  opened ??= open_somewhere();
+  return (await opened).tellLocalStorage === true;
 }
 
 // Operations started before open_store wait for the opening that their first call starts.
@@ -115,6 +131,7 @@ export const {
   updateSettings,
   updateLang,
   updatePwd,
+  update_password_and_lock,
   updateFirstDay,
   queryRow,
   queryRowEvents,

@@ -2,7 +2,14 @@
  * The frame of the app: start-up in its fixed order, the card host, the tab bar and exit.
  */
 import '../resources/app.css';
-import { open_store, populateDB, type StoreState, select_lang, when_idle } from '../db_init.js';
+import {
+  local_storage_news,
+  open_store,
+  populateDB,
+  type StoreState,
+  select_lang,
+  when_idle,
+} from '../db_init.js';
 import { reset_state, state } from './Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
 import { close_app, on_device_ready } from './platform/bridge.js';
@@ -13,14 +20,15 @@ import {
   init_kit,
   set_yes_no_texts,
   show_message,
+  use_yes_and_no,
   when_idle_thread,
 } from './platform/ui.js';
 import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
 import { build_calendar } from './views/calendar.js';
 import { build_cycle_form, prepare_date_field } from './views/cycle_form.js';
-import { build_day_entry } from './views/day_entry.js';
+import { build_day_entry, close_day_entry } from './views/day_entry.js';
 import { h } from './views/dom.js';
-import { build_help, build_info, open_about, open_help } from './views/help.js';
+import { build_help, build_info, close_about, open_about, open_help } from './views/help.js';
 import { build_home, home_refresh, on_home_opened } from './views/home.js';
 import { attach_host, switch_card } from './views/host.js';
 import { localize_widgets } from './views/localize.js';
@@ -48,13 +56,23 @@ function prepare_while_opening(): void {
   prepare_date_field();
 }
 
+/** Where the store lives in this life of the page; a language choice restarts by it. */
+let storeState: StoreState | null = null;
+
 async function open_and_prepare(): Promise<void> {
-  const storeState = await open_store();
+  storeState = await open_store();
   if (storeState === 'open-elsewhere') {
     show_plain_screen('open-elsewhere', t('open_elsewhere_text'));
     return;
   }
-  populateDB(() => select_lang(read_language, () => build_and_show(storeState)));
+  if (storeState === 'no-storage') {
+    const { show_storage_blocked } = await import('./views/storage_blocked.js');
+    show_storage_blocked();
+    return;
+  }
+  const tellLocalStorage = await local_storage_news();
+  const opened = storeState;
+  populateDB(() => select_lang(read_language, () => build_and_show(opened, tellLocalStorage)));
 }
 
 function read_language(rows: { langue: string; email: string }[]): void {
@@ -70,7 +88,7 @@ function language_chosen(): boolean {
   return state.lang !== undefined && state.lang !== NO_LANGUAGE;
 }
 
-function build_and_show(storeState: StoreState): void {
+function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void {
   init_kit();
   set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
   document.documentElement.lang = language_chosen() ? state.lang! : 'en';
@@ -105,6 +123,7 @@ function build_and_show(storeState: StoreState): void {
   // The other screens' toolbars and buttons draw themselves once the home screen shows today.
   void when_idle().then(() => after_next_paint(complete_kit));
   if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
+  if (tellLocalStorage) show_message(t('warning_text'), t('storage_local_text'));
 }
 
 function language_gate(): void {
@@ -122,6 +141,9 @@ const CARD_TABS: Record<string, TabId> = {
 };
 
 function after_card_switch(id: string): void {
+  // The floating panels belong to the screen they were opened over.
+  if (id !== 'calendar') close_day_entry();
+  close_about();
   apply_widget_texts('switch');
   mark_current_tab(CARD_TABS[id] ?? null);
   if (id === 'settings') on_settings_shown();
@@ -170,5 +192,23 @@ function reload_button(): HTMLElement {
 function restart(): void {
   switch_card('welcome');
   reset_state();
-  location.reload();
+  if (storeState === 'memory-only') restart_in_place();
+  else location.reload();
+}
+
+/**
+ * A store in memory lasts as long as the page, so a reload would lose the language just chosen. The
+ * start-up runs again from the language's read over the screens already built (nothing but the picker
+ * could be used before a language was chosen), and puts the language in force as a settings save does.
+ */
+function restart_in_place(): void {
+  use_yes_and_no();
+  select_lang(read_language, () => {
+    document.documentElement.lang = language_chosen() ? state.lang! : 'en';
+    localize_widgets(undefined);
+    mark_current_tab('tabhome');
+    home_refresh();
+    if (language_chosen()) set_tabs_enabled(['tabhome', 'tabhelp', 'tabinfo', 'tabmail'], true);
+    language_gate();
+  });
 }

@@ -39,3 +39,20 @@ export async function open_in_memory(): Promise<StoreEngine | null> {
     return null;
   }
 }
+
+// Beside the database's own pages in localStorage, which all begin with "kvvfs-".
+const TOLD_KEY = 'cycle-calendar-told-local-storage';
+
+/**
+ * True the first time it is asked in this browser, and never again: she is told once that her diary
+ * lives in localStorage. Asked only once localStorage has been found usable.
+ */
+export function take_local_storage_notice(): boolean {
+  try {
+    if (localStorage.getItem(TOLD_KEY) !== null) return false;
+    localStorage.setItem(TOLD_KEY, new Date().toISOString());
+    return true;
+  } catch {
+    return true; // a store that cannot note it: better told again than never
+  }
+}

@@ -20,6 +20,8 @@ export const UPDATE_LANG = "UPDATE PARAM SET langue = ? WHERE appid = 'CYRA'";
 
 export const UPDATE_PWD = "UPDATE PARAM SET pwd = ? WHERE appid = 'CYRA'";
 
+export const UPDATE_PWD_AND_LOCK = "UPDATE PARAM SET pwd = ?, dalipwd = ? WHERE appid = 'CYRA'";
+
 export const UPDATE_FIRST_DAY = "UPDATE PARAM SET day = ?, month = ?, year = ? WHERE appid = 'CYRA'";
 
 /** The row of a day under either of its keys (own key, old shared key), the own key's row first. */

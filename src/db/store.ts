@@ -12,6 +12,7 @@ import {
   UPDATE_FIRST_DAY,
   UPDATE_LANG,
   UPDATE_PWD,
+  UPDATE_PWD_AND_LOCK,
   UPDATE_ROW,
   UPDATE_SETTINGS,
 } from './sql.js';
@@ -186,6 +187,21 @@ export function create_store(
       enqueue(async (engine) => {
         const outcome = await engine.run(only(UPDATE_PWD, pwd));
         if (!outcome.ok) errorCB(outcome.error);
+      });
+    },
+
+    /**
+     * Keeps a new password's hash and the protection that goes with it, in one write: the settings
+     * save writes everything else before the hash is ready, and the lock waits for the hash.
+     */
+    update_password_and_lock(pwd: string, dalipwd: 0 | 1, onSuccess?: () => void): void {
+      if (!is_password_hash(pwd)) {
+        refuse('update_password_and_lock refused a value that is not a password hash');
+        return;
+      }
+      enqueue(async (engine) => {
+        const outcome = await write(engine, only(UPDATE_PWD_AND_LOCK, pwd, dalipwd), null);
+        if (outcome.ok && onSuccess) deliver(onSuccess);
       });
     },
 

@@ -16,6 +16,7 @@ import {
   answer_box,
   box_text,
   choose_language,
+  home_redrawn,
   open_app,
   open_settings,
   save_settings,
@@ -54,13 +55,20 @@ async function alert_buttons(page: Page): Promise<string[]> {
   return (await alert.locator('button.alert-button').allTextContents()).map((text) => text.trim());
 }
 
-/** Stores a default first day through the cycle form and comes back home. */
-async function store_first_day(page: Page, firstDay: string): Promise<void> {
+/**
+ * Stores a default first day through the cycle form and comes back home, waiting until the summary
+ * names that day (`shownAs`, as the summary writes it): the summary of the day stored before it may
+ * still be on the screen while the home refresh reads the row.
+ */
+async function store_first_day(page: Page, firstDay: string, shownAs: string): Promise<void> {
   const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
   await calculate(page, firstDay, 28, true);
   await stored;
   await tab(page, 'tabhome');
-  await page.locator('#summarybutton').waitFor();
+  await page.waitForFunction(
+    (text) => document.querySelector('#summarybutton .datum')?.textContent === text,
+    shownAs,
+  );
 }
 
 async function front_box(page: Page): Promise<{ classes: string; date: string; text: string }> {
@@ -181,7 +189,7 @@ describe('home screen', () => {
 
   it('stored 5 January 2008, today 18 January: most fertile day, the summary, and the calendar of the stored cycle', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await store_first_day(app.page, '2008-01-05');
+    await store_first_day(app.page, '2008-01-05', 'January 5, 2008');
     expect(await front_box(app.page)).toEqual({
       classes: `kalendar_front ${F}`,
       date: 'Jan 18th, 2008',
@@ -215,15 +223,15 @@ describe('home screen', () => {
 
   it('counts a first day in the future without sign: ten days ahead is probable, thirteen most fertile', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await store_first_day(app.page, '2008-01-28');
+    await store_first_day(app.page, '2008-01-28', 'January 28, 2008');
     expect(await front_box(app.page)).toMatchObject({ classes: `kalendar_front ${V}`, text: en.maybe_day });
-    await store_first_day(app.page, '2008-01-31');
+    await store_first_day(app.page, '2008-01-31', 'January 31, 2008');
     expect(await front_box(app.page)).toMatchObject({ classes: `kalendar_front ${F}`, text: en.fertile_day });
   });
 
   it('in French writes today as "05 <month> 2008" and the first day as "1  <month> 2008"', async () => {
     await start_in(app.page, app.server.url, new Date(2008, 0, 5, 10, 0), 'Français');
-    await store_first_day(app.page, '2008-01-01');
+    await store_first_day(app.page, '2008-01-01', `1  ${fr.months[0]} 2008`);
     expect(await front_box(app.page)).toEqual({
       classes: 'kalendar_front kalendar_normal',
       date: `05 ${fr.months[0]} 2008`,
@@ -237,7 +245,7 @@ describe('home screen', () => {
 
   it('in English writes today with a leading zero and its ordinal: Jan 01st, first day', async () => {
     await start_in(app.page, app.server.url, new Date(2008, 0, 1, 10, 0));
-    await store_first_day(app.page, '2008-01-01');
+    await store_first_day(app.page, '2008-01-01', 'January 1, 2008');
     expect(await front_box(app.page)).toEqual({
       classes: `kalendar_front ${P}`,
       date: 'Jan 01st, 2008',
@@ -249,7 +257,7 @@ describe('home screen', () => {
 describe('home refresh by the home tab', () => {
   it("recomputes today's status for the current date", async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await store_first_day(app.page, '2008-01-05');
+    await store_first_day(app.page, '2008-01-05', 'January 5, 2008');
     expect(await front_box(app.page)).toMatchObject({ date: 'Jan 18th, 2008', text: en.fertile_day });
     await app.page.clock.setFixedTime(new Date(2008, 0, 21, 10, 0));
     await tab(app.page, 'tabcalculate');
@@ -310,8 +318,7 @@ describe('password lock', () => {
   it('a settings save unlocks for the rest of the life: home opens at once, no lock', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await set_password(app.page, 'lilac');
-    await tab(app.page, 'tabhome');
-    await app.page.locator('#front').waitFor();
+    await home_redrawn(app.page, () => tab(app.page, 'tabhome'));
     expect(await app.page.locator('#login').isVisible()).toBe(false);
     expect(await disabled(app.page, ['tabcalculate', 'tabsettings'])).toEqual([]);
   });
@@ -573,7 +580,7 @@ describe('help, about and the message form', () => {
 describe('sizes the screens fix', () => {
   it('cells, buttons, bars and boxes have their fixed sizes', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await store_first_day(app.page, '2008-01-05');
+    await store_first_day(app.page, '2008-01-05', 'January 5, 2008');
     const size = (selector: string) =>
       app.page.evaluate((sel) => {
         const element = document.querySelector<HTMLElement>(sel)!;
@@ -739,7 +746,7 @@ describe('texts before any card switch', () => {
 describe('the today box', () => {
   it('has the class border for the most fertile day, the white border otherwise, and the date style', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await store_first_day(app.page, '2008-01-05');
+    await store_first_day(app.page, '2008-01-05', 'January 5, 2008');
     const look = () =>
       app.page.evaluate(() => {
         const box = getComputedStyle(document.querySelector('#front .kalendar_front')!);
@@ -758,8 +765,7 @@ describe('the today box', () => {
       date: 'rgb(255, 187, 0) 600 16px',
       label: 'rgb(255, 255, 255) 600 18px',
     });
-    await store_first_day(app.page, '2008-01-01');
-    // The summary button is already on the home screen, so wait for the new border itself.
+    await store_first_day(app.page, '2008-01-01', 'January 1, 2008');
     await expect.poll(async () => (await look()).border).toBe('3px solid rgb(255, 255, 255)');
   });
 });

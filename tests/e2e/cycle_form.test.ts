@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calculate, shown_month, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
+import { home_redrawn } from './steps.js';
 
 const TODAY = new Date(2008, 0, 20, 10, 0);
 
@@ -62,8 +63,7 @@ describe('calculate', () => {
     expect(shown.marked[31]).toBe('kalendar_prvidan');
     expect(shown.marked[1]).toBe('kalendar_prvidan');
 
-    await app.page.locator('#tabhome').click();
-    await app.page.locator('#orangebutton').waitFor();
+    await home_redrawn(app.page, () => app.page.locator('#tabhome').click());
     expect(await app.page.locator('#summarybutton').count()).toBe(0);
     expect(lines).not.toContain('params updated');
   });

@@ -14,8 +14,8 @@ async function start_in(language: string): Promise<void> {
 
 const unreachable = (route: Route) => route.abort('connectionrefused');
 
-describe('help app.page', () => {
-  it('requests the app.page of the current language and shows the mask until the answer', async () => {
+describe('help page', () => {
+  it('requests the page of the current language and shows the mask until the answer', async () => {
     await start_in('Srpski');
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -47,7 +47,7 @@ describe('help app.page', () => {
     await app.page.locator('ion-loading').waitFor({ state: 'detached' });
   });
 
-  it('shows a app.page that carries script without running any of it, and folds its sections', async () => {
+  it('shows a page that carries script without running any of it, and folds its sections', async () => {
     await start_in('US english');
     await app.page.route('**/help*.html', (route) =>
       route.fulfill({
@@ -76,7 +76,7 @@ describe('help app.page', () => {
 });
 
 describe('about box', () => {
-  it('shows the English about app.page in every language, and opens empty after a failure', async () => {
+  it('shows the English about page in every language, and opens empty after a failure', async () => {
     await start_in('Français');
     const requested: string[] = [];
     app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));

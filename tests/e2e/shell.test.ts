@@ -7,6 +7,7 @@ import {
   answer_box,
   box_text,
   choose_language,
+  home_redrawn,
   open_app,
   open_settings,
   save_settings,
@@ -105,8 +106,9 @@ describe('password lock', () => {
     expect(box.title).toBe('Warning');
     await answer_box(app.page, 'OK');
     await reload();
-    expect(await app.page.locator('#login').isVisible()).toBe(false);
+    // Home content, not the lock: the refresh of the new start has drawn it.
     await app.page.locator('#front').waitFor();
+    expect(await app.page.locator('#login').isVisible()).toBe(false);
   });
 });
 
@@ -246,8 +248,7 @@ describe('one app at a time', () => {
     await second.goto(app.server.url);
     await second.locator('#open-elsewhere').waitFor();
     expect(await second.locator('#open-elsewhere').textContent()).toContain('already open');
-    await tab(app.page, 'tabhome');
-    await app.page.locator('#front').waitFor();
+    await home_redrawn(app.page, () => tab(app.page, 'tabhome'));
     expect(await disabled_tabs()).toEqual([]);
   });
 });
@@ -286,7 +287,8 @@ describe('accessibility', () => {
       ['tabmail', 'message form'],
     ]) {
       await tab(app.page, id!);
-      await app.page.waitForTimeout(300);
+      // The card that slides out is still on the screen until its slide ends.
+      await app.page.locator('#viewport > .card-leaving').waitFor({ state: 'detached' });
       await check(screen!);
     }
     expect(findings).toEqual([]);

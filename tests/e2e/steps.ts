@@ -43,6 +43,16 @@ export async function tab(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}`).click();
 }
 
+/**
+ * Runs `action` (a press of the home tab, a sign-in) and waits until the home refresh it starts has
+ * drawn the home content anew: the content drawn before it is marked, and the refresh replaces it.
+ */
+export async function home_redrawn(page: Page, action: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => document.getElementById('front')?.setAttribute('data-drawn-before', ''));
+  await action();
+  await page.locator('#front:not([data-drawn-before])').waitFor();
+}
+
 /** Saves settings with protection and a password; the lock then guards the next start. */
 export async function set_password(page: Page, password: string): Promise<void> {
   await open_settings(page);
@@ -66,13 +76,24 @@ export async function open_settings(page: Page): Promise<void> {
   await page.locator('#settings[data-loaded]').waitFor();
 }
 
-/** Waits until the service worker has filled its cache and controls the page. */
+/**
+ * Waits until the service worker has filled its cache and controls the page (it controls a page only
+ * once it is active, so after its install filled the cache). A wait that ends without it names what
+ * the registration was doing, rather than hanging.
+ */
 export async function service_worker_ready(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  try {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      polling: 100,
+      timeout: 60_000,
+    });
+  } catch (error) {
+    const registration = await page.evaluate(async () => {
+      const found = await navigator.serviceWorker.getRegistration();
+      if (!found) return 'no registration';
+      const state = (worker: ServiceWorker | null) => worker?.state ?? 'none';
+      return `installing ${state(found.installing)}, waiting ${state(found.waiting)}, active ${state(found.active)}`;
+    });
+    throw new Error(`the service worker does not control the page (${registration}): ${String(error)}`);
+  }
 }

@@ -188,6 +188,30 @@ describe('the settings row', () => {
     expect(row).toMatchObject({ dalipwd: 1, pwd: kept, email: 'me@example.fr', langue: 'fr' });
   });
 
+  it('keeps a new password hash with its protection in one write, leaving the other columns', async () => {
+    const { store, lines } = await prepared_store();
+    const kept = `$pbkdf2-sha256$i=600000$c2FsdHNhbHRzYWx0c2FsdA$${'C'.repeat(43)}`;
+    let saved = 0;
+    store.updateSettings(0, '', 'me@example.hr', 'hr');
+    store.update_password_and_lock(kept, 1, () => saved++);
+    const [row] = await settings_of(store);
+    expect(saved).toBe(1);
+    expect(row).toMatchObject({ dalipwd: 1, pwd: kept, email: 'me@example.hr', langue: 'hr' });
+    expect(lines).toEqual([]);
+  });
+
+  it('refuses to keep anything but a hash as the password that goes with the lock', async () => {
+    const { store, lines } = await prepared_store();
+    let saved = 0;
+    store.update_password_and_lock('lilac', 1, () => saved++);
+    const [row] = await settings_of(store);
+    expect(saved).toBe(0);
+    expect(row).toMatchObject({ dalipwd: 0, pwd: '' });
+    expect(lines).toEqual([
+      'Error processing SQL: update_password_and_lock refused a value that is not a password hash',
+    ]);
+  });
+
   it('changes the language alone and runs the picker step', async () => {
     const { store, lines } = await prepared_store();
     let restarted = 0;

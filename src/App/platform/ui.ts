@@ -145,6 +145,11 @@ export function use_ok_and_x(): void {
   okAndX = true;
 }
 
+/** A new life of the app that did not reload the page: its boxes answer with their own words again. */
+export function use_yes_and_no(): void {
+  okAndX = false;
+}
+
 let yesNoTexts: () => [string, string] = () => ['Yes', 'No'];
 
 /** The words of a confirmation box's two buttons before "OK" and "X" take over. */

@@ -41,6 +41,15 @@ interface OpenDay {
 let openDay: OpenDay | null = null;
 let readings = 0;
 
+/** What she typed or chose in the dialog and has not saved, by log key: in memory, for this session. */
+interface Draft {
+  eventID: string;
+  note: string;
+}
+const drafts = new Map<string, Draft>();
+/** Set when she changes a field of the day shown, after its entry was read. */
+let edited = false;
+
 const field = {
   form: () => by_id<HTMLFormElement>('update'),
   event: () => by_id<HTMLSelectElement>('event'),
@@ -121,11 +130,14 @@ export function build_day_entry(): HTMLElement {
   // Nothing in the dialog is refused: the browser's own form checks and submission stay out.
   form.addEventListener('submit', (event) => event.preventDefault());
   declare_widget_texts('update', form, ENTRY_TEXTS);
+  for (const type of ['input', 'change']) form.addEventListener(type, () => (edited = true));
   return form;
 }
 
 /** Opens the dialog for (day, zero-based month, year), then fills it from the day log. */
 export function log_datum(cell: HTMLElement | null, day: number, month: number, year: number): void {
+  keep_draft();
+  edited = false;
   const reading = ++readings;
   openDay = { day, month, year, opener: cell, reading };
   by_id('updatetitle').textContent = written_day(day, month, year, state.lang);
@@ -160,8 +172,29 @@ function read_entry(day: number, month: number, year: number, reading: number): 
   );
   // Saving before the stored entry has arrived would overwrite it with empty fields.
   void when_idle().then(() => {
-    if (is_current(reading)) set_save_enabled(true);
+    if (!is_current(reading)) return;
+    restore_draft(day, month, year);
+    set_save_enabled(true);
   });
+}
+
+/** Keeps what she changed in the day shown, when the dialog leaves that day unsaved. */
+function keep_draft(): void {
+  if (!openDay || !edited) return;
+  const { day, month, year } = openDay;
+  drafts.set(log_key(day, month, year), { eventID: field.event().value, note: field.note().value });
+}
+
+/** Puts a kept draft over the entry read, for her to save or change. */
+function restore_draft(day: number, month: number, year: number): void {
+  const key = log_key(day, month, year);
+  const draft = drafts.get(key);
+  if (!draft) return;
+  drafts.delete(key);
+  edited = true;
+  field.note().value = draft.note;
+  field.event().value = draft.eventID;
+  if (field.event().selectedIndex < 0) field.event().value = NO_EVENT;
 }
 
 function set_save_enabled(enabled: boolean): void {
@@ -201,6 +234,7 @@ function show_entry(): void {
 function hide_entry(): void {
   const opener = openDay?.opener;
   openDay = null;
+  edited = false;
   hide_panel(field.form());
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
@@ -208,6 +242,16 @@ function hide_entry(): void {
 function saved_temperature(): number {
   const value = Number(field.temperature().value);
   return Number.isFinite(value) ? Math.round(value * 100) / 100 : START_TEMPERATURE;
+}
+
+/**
+ * Closes the dialog with the screen it floats over; what she changed and did not save is kept as the
+ * day's draft, there again when she opens that day.
+ */
+export function close_day_entry(): void {
+  if (!openDay) return;
+  keep_draft();
+  hide_entry();
 }
 
 /** Saves the entry in the background, hides the dialog and marks the day's cell at once. */

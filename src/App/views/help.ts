@@ -101,7 +101,7 @@ export function showhide(selector: string): boolean {
 
 export function build_info(): HTMLElement {
   const close = h('ion-button', { id: 'hideinfo', color: 'primary' });
-  close.addEventListener('click', () => hide_panel(by_id('info')));
+  close.addEventListener('click', () => close_about());
   const box = h(
     'div',
     {
@@ -126,6 +126,25 @@ export function build_info(): HTMLElement {
 
 let infoRendered = false;
 
+/** The shade between the about box and the card under it, so that only the about page stands out. */
+function about_backdrop(box: HTMLElement): HTMLElement {
+  const found = document.getElementById('infobackdrop');
+  if (found) return found;
+  // A tap on it, outside the box, leaves the box open.
+  const backdrop = h('div', { id: 'infobackdrop', class: 'panel-backdrop', hidden: true });
+  box.before(backdrop);
+  return backdrop;
+}
+
+/** Hides the about box: by its button, and with the screen it floats over. */
+export function close_about(): void {
+  const box = document.getElementById('info');
+  if (!box || box.hidden) return;
+  hide_panel(box);
+  const backdrop = document.getElementById('infobackdrop');
+  if (backdrop) backdrop.hidden = true;
+}
+
 /** Shows the about box and fetches the about page into it, always in English. */
 export function open_about(): void {
   const box = by_id('info');
@@ -133,6 +152,7 @@ export function open_about(): void {
     infoRendered = true;
     apply_widget_texts('shown', 'info');
   }
+  about_backdrop(box).hidden = false;
   show_panel(box);
   const content = by_id('infocontent');
   http_get(

@@ -1,4 +1,4 @@
-import { hash_password, select_settings, updateSettings } from '../../db_init.js';
+import { hash_password, select_settings, update_password_and_lock, updateSettings } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
@@ -7,8 +7,12 @@ import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
-// The password as read from the row: a save with both fields empty writes it back unchanged.
+// The password and protection as read from the row, or as a save changed them since: a save with
+// both fields empty writes the password back unchanged.
 let storedPwd = '';
+let storedLock: 0 | 1 = 0;
+/** Counts the new passwords kept, so that a read started before one of them cannot bring back the old. */
+let passwordsKept = 0;
 
 // The titles and the button get their texts from localize_widgets and at every card switch; the three
 // labels read their fixed words until the screen is first shown, then take the texts in force each time
@@ -63,16 +67,17 @@ export function build_settings(): HTMLElement {
       h(
         'fieldset',
         { class: 'untitled' },
-        h('ion-button', { id: 'submit', type: 'button', expand: 'block' }),
+        // Disabled until the form holds the row: a save before that would write the empty form.
+        h('ion-button', { id: 'submit', type: 'button', expand: 'block', disabled: true }),
       ),
       build_backup_group(),
     ),
   );
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void save_settings();
+    save_settings();
   });
-  form.querySelector('#submit')!.addEventListener('click', () => void save_settings());
+  form.querySelector('#submit')!.addEventListener('click', () => save_settings());
   declare_widget_texts('settings', form, SETTINGS_TEXTS);
   return form;
 }
@@ -87,42 +92,81 @@ export function load_settings(): void {
   const form = by_id('settings');
   delete form.dataset.loaded;
   refresh_backup_group();
+  set_save_enabled(false);
+  const keptBefore = passwordsKept;
   select_settings((row) => {
     by_id<HTMLInputElement>('pwdyesno').checked = Number(row.dalipwd) === 1;
     by_id<HTMLInputElement>('email').value = String(row.email ?? '');
     by_id<HTMLSelectElement>('langue').value = String(row.langue);
     by_id<HTMLInputElement>('pwd').value = '';
     by_id<HTMLInputElement>('pwd2').value = '';
-    storedPwd = String(row.pwd ?? '');
+    if (keptBefore === passwordsKept) {
+      storedPwd = String(row.pwd ?? '');
+      storedLock = Number(row.dalipwd) === 1 ? 1 : 0;
+    }
     form.dataset.loaded = 'true';
+    set_save_enabled(true);
   });
 }
 
-let saving = false;
+function set_save_enabled(enabled: boolean): void {
+  by_id('submit').toggleAttribute('disabled', !enabled);
+}
 
-async function save_settings(): Promise<void> {
-  if (saving) return;
+const log_saved = () => console.log(t('msg_settings_saved'));
+
+/** New passwords whose hash is still being made; their writes follow one another in order. */
+let hashesPending = 0;
+let passwordWrites: Promise<void> = Promise.resolve();
+/** The protection the latest save asked for: a password written after it carries it. */
+let wantedLock: 0 | 1 = 0;
+
+/**
+ * Hashing takes a noticeable moment (PBKDF2); everything else of the save is written before it. The
+ * protection asked for goes on with the hash, in the same write, so the lock never stands over a
+ * password that was not kept.
+ */
+function keep_new_password(plain: string): void {
+  hashesPending++;
+  passwordWrites = passwordWrites.then(async () => {
+    try {
+      const hash = await hash_password(plain);
+      storedPwd = hash;
+      storedLock = wantedLock;
+      passwordsKept++;
+      update_password_and_lock(hash, wantedLock, log_saved);
+    } catch {
+      show_message(t('warning_text'), t('pwd_not_kept_text'));
+    } finally {
+      hashesPending--;
+    }
+  });
+}
+
+function save_settings(): void {
+  // A press or an Enter before the row has arrived: the form holds nothing of hers yet.
+  if (by_id('settings').dataset.loaded !== 'true') return;
   const pwd = by_id<HTMLInputElement>('pwd').value;
   const pwd2 = by_id<HTMLInputElement>('pwd2').value;
   if (pwd !== pwd2) {
     show_message(t('warning_text'), t('msg_pwd_match'));
     return;
   }
-  saving = true;
-  try {
-    const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
-    const password = pwd === '' ? storedPwd : await hash_password(pwd);
-    const email = by_id<HTMLInputElement>('email').value;
-    const chosen = by_id<HTMLSelectElement>('langue').value;
-    updateSettings(protection, password, email, chosen, () => console.log(t('msg_settings_saved')));
-    storedPwd = password;
-    const before = state.lang ?? '';
-    setlang(chosen);
-    localize_widgets(before);
-    void show_last_backup();
-    state.lang = chosen;
-    state.unlocked = true;
-  } finally {
-    saving = false;
-  }
+  const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
+  const email = by_id<HTMLInputElement>('email').value;
+  const chosen = by_id<HTMLSelectElement>('langue').value;
+  const newPassword = pwd !== '';
+  wantedLock = protection;
+  // While a new password waits for its hash, protection stays on only where it was on already, over
+  // the password she had; it is switched on by the write that keeps the new password.
+  const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
+  updateSettings(lockNow, storedPwd, email, chosen, newPassword ? undefined : log_saved);
+  storedLock = lockNow;
+  if (newPassword) keep_new_password(pwd);
+  const before = state.lang ?? '';
+  setlang(chosen);
+  localize_widgets(before);
+  void show_last_backup();
+  state.lang = chosen;
+  state.unlocked = true;
 }

@@ -1,9 +1,10 @@
 import type { LangCode } from '../lang.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
+import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts extends CycleFormTexts, BackupTexts {
+export interface ExtraTexts extends CycleFormTexts, BackupTexts, StorageTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -22,6 +23,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {
     ...CYCLE_FORM_TEXTS.en,
     ...BACKUP_TEXTS.en,
+    ...STORAGE_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -38,6 +40,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   fr: {
     ...CYCLE_FORM_TEXTS.fr,
     ...BACKUP_TEXTS.fr,
+    ...STORAGE_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -54,6 +57,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   sr: {
     ...CYCLE_FORM_TEXTS.sr,
     ...BACKUP_TEXTS.sr,
+    ...STORAGE_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -70,6 +74,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   hr: {
     ...CYCLE_FORM_TEXTS.hr,
     ...BACKUP_TEXTS.hr,
+    ...STORAGE_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
