@@ -120,4 +120,6 @@ export const {
   queryRowEvents,
   update_row,
   when_idle,
+  sign_in,
+  set_lock,
 } = store;
