@@ -16,6 +16,7 @@ import type { DbApi, WorkerOpening } from './db/worker.js';
 
 export { hash_password, match_password } from './db/password.js';
 export type { DayRow, LangRow, SettingsRow } from './db/store.js';
+export type { SignIn } from './db/vault.js';
 
 export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere';
 

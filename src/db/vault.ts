@@ -30,7 +30,14 @@ import {
   SETTINGS_SEALED,
   seal,
 } from './sealing.js';
-import { type Row, type SqlParam, type Statement, sql_failure, type TxOutcome } from './transaction.js';
+import {
+  type Row,
+  run_transaction,
+  type SqlParam,
+  type Statement,
+  sql_failure,
+  type TxOutcome,
+} from './transaction.js';
 
 /** What a sign-in came to. `wait_ms`: how long before the next try is taken (0: at once). */
 export type SignIn =
@@ -242,12 +249,15 @@ export function create_vault(db: Database): VaultEngine {
 
   async function run(statements: readonly Statement[]): Promise<TxOutcome> {
     const sealing = sealed_now();
-    const outcome = await in_transaction(async () => {
-      const before = total_changes(db);
-      const rows = statements.map((statement) => run_statement(db, statement));
-      if (sealing && total_changes(db) !== before) await seal_clear_values(db, opened?.data ?? null);
-      return rows;
-    });
+    // With the lock off the transaction is the plain one: nothing to seal, nothing to wait for.
+    const outcome = sealing
+      ? await in_transaction(async () => {
+          const before = total_changes(db);
+          const rows = statements.map((statement) => run_statement(db, statement));
+          if (total_changes(db) !== before) await seal_clear_values(db, opened?.data ?? null);
+          return rows;
+        })
+      : run_transaction(db, statements);
     if (!outcome.ok) return outcome;
     try {
       for (const rows of outcome.rows) await open_rows(opened?.data ?? null, rows, sealing);

@@ -9,6 +9,11 @@ export function note_lock_flag(on: boolean): void {
   lock_on = on;
 }
 
+/** The lock flag as last read or written: the diary is sealed (or will be at her next sign-in). */
+export function lock_flag_on(): boolean {
+  return lock_on;
+}
+
 export function diary_row_line(
   name: 'queryRowSuccess' | 'queryRoweventSuccess',
   position: number,

@@ -1,4 +1,4 @@
-import { hash_password, match_password, type SettingsRow, select_dalipwd, updatePwd } from '../../db_init.js';
+import { type SettingsRow, select_dalipwd } from '../../db_init.js';
 import logoUrl from '../../resources/logo.svg';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
 import { month_name, NO_LANGUAGE, t } from '../Controllers/lang.js';
@@ -8,6 +8,7 @@ import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
+import { show_sign_in_wait, signed_in } from './lock_notice.js';
 
 /** Tabs that only an unlocked user with a chosen language may use. */
 let enableOpenTabs: () => void = () => {};
@@ -69,14 +70,16 @@ async function refresh_with(row: SettingsRow): Promise<void> {
   const protectedApp = Number(row.dalipwd) === 1;
   let typedAndWrong = false;
   if (protectedApp && !state.unlocked && state.token !== undefined) {
-    const typed = state.token;
-    const { matches, wasClear } = await match_password(typed, String(row.pwd ?? ''));
-    if (matches) {
+    // The store checks it and, when it is right, opens the diary's key; the row read before that
+    // holds no sealed value, so home reads it again.
+    const { outcome, wait_ms } = await signed_in(state.token);
+    show_sign_in_wait(wait_ms);
+    if (outcome === 'open') {
       state.unlocked = true;
-      if (wasClear) void hash_password(typed).then(updatePwd);
-    } else {
-      typedAndWrong = true;
+      home_refresh();
+      return;
     }
+    typedAndWrong = true;
   }
   if (!protectedApp || state.unlocked) show_open(row);
   else show_locked(typedAndWrong);

@@ -4,6 +4,7 @@ import { setlang, settings_languages, t } from '../Controllers/lang.js';
 import { show_message } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
+import { apply_lock, attach_lock_notice } from './lock_notice.js';
 import { set_widget_text, settings_screen_shown } from './texts_on_widgets.js';
 
 // The password as read from the row: a save with both fields empty writes it back unchanged.
@@ -57,6 +58,7 @@ export function build_settings(): HTMLElement {
     void save_settings();
   });
   form.querySelector('#submit')!.addEventListener('click', () => void save_settings());
+  attach_lock_notice(form);
   return form;
 }
 
@@ -103,6 +105,7 @@ async function save_settings(): Promise<void> {
     const password = pwd === '' ? storedPwd : await hash_password(pwd);
     const email = by_id<HTMLInputElement>('email').value;
     const chosen = by_id<HTMLSelectElement>('langue').value;
+    apply_lock(protection === 1, pwd === '' ? null : pwd);
     updateSettings(protection, password, email, chosen, () => console.log(t('msg_settings_saved')));
     storedPwd = password;
     const before = state.lang ?? '';
