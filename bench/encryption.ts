@@ -100,7 +100,8 @@ export async function measure_encryption(
     const sign_in: number[] = [];
     for (let run = 0; run < SIGN_IN_RUNS; run++) {
       await page.close();
-      ({ page } = await timed_start(browser.context, app));
+      page = await browser.context.newPage();
+      await page.goto(app);
       await page.locator('#login:not([hidden])').waitFor();
       sign_in.push(await timed_sign_in(page));
     }
