@@ -177,7 +177,7 @@ export function create_store(
     sign_in(typed: string, onResult: (result: SignIn) => void): void {
       enqueue(async (engine) => {
         const result = await engine.sign_in(typed);
-        if (result.outcome === 'failed') errorCB(result.message);
+        if ('message' in result && result.message !== undefined) errorCB(result.message);
         deliver(() => onResult(result));
       });
     },

@@ -41,7 +41,7 @@ import {
 
 /** What a sign-in came to. `wait_ms`: how long before the next try is taken (0: at once). */
 export type SignIn =
-  | { outcome: 'open'; wait_ms: 0 }
+  | { outcome: 'open'; wait_ms: 0; message?: string }
   | { outcome: 'wrong'; wait_ms: number }
   | { outcome: 'wait'; wait_ms: number }
   | { outcome: 'failed'; wait_ms: 0; message: string };
@@ -329,8 +329,9 @@ export function create_vault(db: Database): VaultEngine {
       db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
     }
     if (!kept && Number(settings.dalipwd) === 1) {
+      // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.
       const sealed = await lock_on(typed);
-      if (!sealed.ok) return { outcome: 'failed', wait_ms: 0, message: sealed.error.message };
+      if (!sealed.ok) return { outcome: 'open', wait_ms: 0, message: sealed.error.message };
     }
     return { outcome: 'open', wait_ms: 0 };
   }

@@ -103,6 +103,12 @@ describe('the diary sealed at rest', () => {
       { dalipwd: 1, hashed: 1 },
     ]);
     expect(await what_screens_read(under_test.store)).toEqual(before);
+    // The key's salt is its own, not the password hash's.
+    const [hash] = under_test.rows('SELECT pwd FROM PARAM');
+    const [salt] = under_test.rows("SELECT value FROM META WHERE name = 'data_key_salt'");
+    const hash_salt = Buffer.from(String(hash!.pwd).split('$')[3]!, 'base64');
+    expect(hash_salt.length).toBe(16);
+    expect(Buffer.from(salt!.value as Uint8Array)).not.toEqual(hash_salt);
 
     const after_reload = await reopened(under_test.db);
     expect(await sign_in(after_reload.store, 'correct horse')).toEqual({ outcome: 'open', wait_ms: 0 });

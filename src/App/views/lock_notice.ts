@@ -82,10 +82,11 @@ export function show_sign_in_wait(wait_ms: number): void {
     line = h('p', { id: 'signinwait', class: 'signin-wait', role: 'status' });
     fieldset.after(line);
   }
-  const until = Date.now() + wait_ms;
+  // The page's own clock: the wall clock may be set back, or held still.
+  const until = performance.now() + wait_ms;
   const button = by_id('signin');
   const tick = () => {
-    const left = Math.ceil((until - Date.now()) / 1000);
+    const left = Math.ceil((until - performance.now()) / 1000);
     const waiting = left > 0;
     line.hidden = !waiting;
     line.textContent = waiting ? t('signin_wait_text').replace('{s}', String(left)) : '';
