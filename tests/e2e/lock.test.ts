@@ -179,4 +179,66 @@ describe('the lock that seals her diary', () => {
     await page.locator('#front').waitFor();
     expect(await page.locator('#login').isVisible()).toBe(false);
   });
+
+  it('changes its password, turns off and on again from settings, her diary shown the same each time', async () => {
+    await start_in(page, app.server.url, TODAY);
+    const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
+    await calculate(page, '2008-03-05', 28, true);
+    await stored;
+    for (const entry of ENTRIES.slice(0, 2)) {
+      await open_day(page, entry.day);
+      await page.locator('#event').selectOption(entry.eventID);
+      await page.locator('#note').fill(entry.note);
+      await save_and_wait(page);
+    }
+    const secrets = {
+      entries: ENTRIES.slice(0, 2),
+      first_day: { day: 5, month: 2, year: 2008 },
+      duration: 28,
+    };
+    const settings_with = async (lock: boolean, password: string) => {
+      await open_settings(page);
+      await page.locator('#pwdyesno').setChecked(lock);
+      await page.locator('#pwd').fill(password);
+      await page.locator('#pwd2').fill(password);
+      await save_settings(page);
+    };
+    const reopen = async () => {
+      await page.goto(app.server.url);
+      await page.waitForSelector('#viewport .card-active');
+    };
+    const diary_shown = async () => {
+      await tab(page, 'tabhome');
+      await page.locator('#orangebutton').click();
+      await page.locator('#calendar.card-active').waitFor();
+      for (const entry of ENTRIES.slice(0, 2))
+        await wait_for_marks(page, entry.key, { event: [entry.icon], note: true });
+      await open_day(page, ENTRIES[0].day);
+      expect(await page.locator('#note').inputValue()).toBe(ENTRIES[0].note);
+      await page.locator('#hideoverlay').click();
+    };
+
+    await settings_with(true, 'first');
+    await settings_with(true, 'second');
+    await reopen();
+    await page.locator('#login').waitFor();
+    await sign_in_with('first');
+    await answer_box(page, 'OK');
+    await sign_in_with('second');
+    await page.locator('#front').waitFor();
+    await diary_shown();
+
+    await settings_with(false, '');
+    expect(clear_traces(await origin_files(), secrets)).toContain(`note "${ENTRIES[0].note}" (UTF-8)`);
+    await reopen();
+    await page.locator('#front').waitFor();
+    await diary_shown();
+
+    await settings_with(true, 'third');
+    expect(clear_traces(await origin_files(), secrets)).toEqual([]);
+    await reopen();
+    await sign_in_with('third');
+    await page.locator('#front').waitFor();
+    await diary_shown();
+  });
 });
