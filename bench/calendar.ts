@@ -25,8 +25,8 @@ import {
 import { type Summary, summary } from './stats.js';
 
 export const DIARY_DAYS = 3650;
-const STEPS_PER_OPENING = 3;
-const PAUSE_BETWEEN_PRESSES_MS = 150;
+export const STEPS_PER_OPENING = 3;
+export const PAUSE_BETWEEN_PRESSES_MS = 150;
 const EVENT_CODES = ['PI', 'OV', 'FU', 'FD', 'OT'];
 /** An event slot carrying one of the event icons. */
 const MARKED_SLOT = ['pill', 'ovulation', 'love', 'firstday', 'other']
@@ -51,7 +51,7 @@ interface StepTiming {
 }
 
 /** Presses next and watches the calendar until the new panel's every day carries its event mark. */
-function timed_step(page: Page): Promise<StepTiming> {
+export function timed_step(page: Page): Promise<StepTiming> {
   return page.evaluate(
     (marks) =>
       new Promise<StepTiming>((resolve, reject) => {
@@ -90,7 +90,7 @@ function timed_step(page: Page): Promise<StepTiming> {
 }
 
 /** Waits until the open month has all its marks, so that no read of the store is still under way. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction((marks) => {
     const panel = document.querySelector('#calendarcontainer > .card-active');
     const days = panel?.querySelectorAll('button.kalendar').length ?? 0;
@@ -120,7 +120,7 @@ function timed_save(page: Page, committed: string[]): Promise<number> {
 }
 
 /** The first days of the openings: the 10th of months spread evenly over the ten years. */
-function opening_days(openings: number): string[] {
+export function opening_days(openings: number): string[] {
   const first = days_ago(DIARY_DAYS - 60);
   return Array.from({ length: openings }, (_, index) => {
     const date = new Date(first.getFullYear(), first.getMonth() + index * 7, 10);

@@ -20,6 +20,7 @@ import {
 import { launch_browser, serve_app } from '../tests/e2e/harness.js';
 import { backup_budgets, measure_backup } from './backup.js';
 import { type CalendarFigures, measure_calendar } from './calendar.js';
+import { encryption_budgets, measure_encryption } from './encryption.js';
 import { type LighthouseFigures, measure_lighthouse } from './lighthouse.js';
 import { bench_sites } from './pages.js';
 import { measure_startup, type StartupFigures } from './startup.js';
@@ -180,12 +181,18 @@ async function main(): Promise<void> {
     const startup = await measure_startup(app.url, floor.url, plan.startRuns, progress);
     console.log('calendar step and save');
     const calendar = await measure_calendar(app.url, plan.steps, plan.saves, progress);
+    console.log('the sealed diary');
+    const sealed = await measure_encryption(app.url, plan.steps, progress);
     console.log('Lighthouse');
     const lighthouse = await measure_lighthouse(app.url, plan.lighthouseRuns, progress);
     console.log('backup and restore');
     const backup = await measure_backup(app.url, plan.backupRuns, progress);
 
-    const rows = [...budgets(size, startup, calendar, lighthouse), ...backup_budgets(backup)];
+    const rows = [
+      ...budgets(size, startup, calendar, lighthouse),
+      ...encryption_budgets(sealed),
+      ...backup_budgets(backup),
+    ];
     const extra = uncounted(size, startup.coldFetched, app.url);
     console.log(`\n${budget_table(rows)}`);
     if (extra.length > 0)
@@ -206,6 +213,7 @@ async function main(): Promise<void> {
       size,
       startup,
       calendar,
+      sealed,
       lighthouse,
       backup,
     };

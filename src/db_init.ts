@@ -18,6 +18,7 @@ import type { DbApi, WorkerOpening } from './db/worker.js';
 
 export { hash_password, match_password } from './db/password.js';
 export type { DayRow, LangRow, SettingsRow } from './db/store.js';
+export type { SignIn } from './db/vault.js';
 
 export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere' | 'no-storage';
 
@@ -138,4 +139,6 @@ export const {
   update_row,
   when_idle,
   with_engine,
+  sign_in,
+  set_lock,
 } = store;

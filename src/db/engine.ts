@@ -1,23 +1,15 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { prepare_database } from './schema.js';
-import { run_transaction, type Statement, type TxOutcome } from './transaction.js';
+import { create_vault, type VaultEngine } from './vault.js';
 
 /**
  * What the store's operations need from an open database. The worker offers it across the thread
  * boundary; the main-thread fallbacks and the tests offer the same functions over a database in hand.
  */
-export interface StoreEngine {
-  /** One transaction of the statements, each with its own parameters. */
-  run(statements: readonly Statement[]): Promise<TxOutcome>;
-  /** Upgrades the database to the current shape and makes sure the settings row exists. */
-  prepare(): Promise<TxOutcome>;
-}
+export interface StoreEngine extends VaultEngine {}
 
+/** `run`: one transaction of the statements; `prepare`: the current shape and the settings row. */
 export function database_engine(db: Database): StoreEngine {
-  return {
-    run: async (statements) => run_transaction(db, statements),
-    prepare: async () => prepare_database(db),
-  };
+  return create_vault(db);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { keys_of_day } from '../App/Controllers/date_key.js';
+import { note_lock_flag } from '../App/Controllers/diary_lines.js';
 import { t } from '../App/Controllers/lang.js';
 import { is_log_key } from './day_log_keys.js';
 import type { StoreEngine } from './engine.js';
@@ -17,6 +18,7 @@ import {
   UPDATE_SETTINGS,
 } from './sql.js';
 import type { Row, SqlFailure, Statement, TxOutcome } from './transaction.js';
+import type { SignIn } from './vault.js';
 
 export interface SettingsRow {
   appid: string;
@@ -46,7 +48,13 @@ const SQLITE_CONSTRAINT_UNIQUE = 2067;
 /** An engine that refuses every transaction with one message: the store when no database could be had. */
 export function refusing_engine(message: string): StoreEngine {
   const refusal: TxOutcome = { ok: false, error: { message, code: -1 } };
-  return { run: async () => refusal, prepare: async () => refusal };
+  const signed: SignIn = { outcome: 'failed', wait_ms: 0, message };
+  return {
+    run: async () => refusal,
+    prepare: async () => refusal,
+    sign_in: async () => signed,
+    set_lock: async () => refusal,
+  };
 }
 
 function message_of(error: unknown): string {
@@ -126,8 +134,11 @@ export function create_store(
 
   async function read<R>(engine: StoreEngine, statements: Statement[], on_rows: (rows: R[]) => void) {
     const outcome = await engine.run(statements);
-    if (outcome.ok) deliver(() => on_rows((outcome.rows[0] ?? []) as Row[] as R[]));
-    else errorCB(outcome.error);
+    if (outcome.ok) {
+      const rows = (outcome.rows[0] ?? []) as Row[];
+      if (rows[0] && 'dalipwd' in rows[0]) note_lock_flag(Number(rows[0].dalipwd) === 1);
+      deliver(() => on_rows(rows as R[]));
+    } else errorCB(outcome.error);
   }
 
   const refuse = (failure: SqlFailure | string) => enqueue(async () => errorCB(failure));
@@ -163,9 +174,29 @@ export function create_store(
       enqueue((engine) => read<SettingsRow>(engine, only(SELECT_SETTINGS), (rows) => rows.forEach(onRow)));
     },
 
+    /** Checks the typed password in the store, which opens the diary's key with it when it is right. */
+    sign_in(typed: string, onResult: (result: SignIn) => void): void {
+      enqueue(async (engine) => {
+        const result = await engine.sign_in(typed);
+        if ('message' in result && result.message !== undefined) errorCB(result.message);
+        deliver(() => onResult(result));
+      });
+    },
+
+    /** Seals the diary (on, with a new password), re-wraps its key (new password) or opens it (off). */
+    set_lock(on: boolean, password: string | null, onDone: (ok: boolean) => void): void {
+      enqueue(async (engine) => {
+        const outcome = await engine.set_lock(on, password);
+        if (outcome.ok) note_lock_flag(on);
+        else errorCB(outcome.error);
+        deliver(() => onDone(outcome.ok));
+      });
+    },
+
     updateSettings(dalipwd: 0 | 1, pwd: string, email: string, langue: string, onSuccess?: () => void): void {
       enqueue(async (engine) => {
         const outcome = await write(engine, only(UPDATE_SETTINGS, dalipwd, pwd, email, langue), null);
+        if (outcome.ok) note_lock_flag(dalipwd === 1);
         if (outcome.ok && onSuccess) deliver(onSuccess);
       });
     },

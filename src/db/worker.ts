@@ -3,12 +3,12 @@
  * exclusively by one thread of the origin, so only the worker of the page holding the store lock is
  * asked to open it. The engine itself is loaded as soon as the worker starts: that touches no file.
  */
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import * as Comlink from 'comlink';
 import { DATABASE_FILE } from './engine.js';
-import { prepare_database } from './schema.js';
 import { load_sqlite } from './sqlite.js';
-import { run_transaction, type Statement, type TxOutcome } from './transaction.js';
+import type { Statement, TxOutcome } from './transaction.js';
+import { create_vault, type SignIn, type VaultEngine } from './vault.js';
 
 /** How opening went: open on disk, files held by another page, or no file system for the pool. */
 export type WorkerOpening = 'persistent' | 'busy' | 'no-opfs';
@@ -18,7 +18,8 @@ export type WorkerOpening = 'persistent' | 'busy' | 'no-opfs';
 const BUSY_RETRIES = 15;
 const BUSY_RETRY_MS = 200;
 
-let db: Database | null = null;
+// The data key lives in this vault, in this worker only, from her sign-in until the worker ends.
+let db: VaultEngine | null = null;
 
 function is_busy(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -46,14 +47,15 @@ async function open_pool_database(): Promise<WorkerOpening> {
   const sqlite3 = await load_sqlite();
   try {
     const pool = await install_pool(sqlite3);
-    db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    db = create_vault(new pool.OpfsSAHPoolDb(DATABASE_FILE));
     return 'persistent';
   } catch (error) {
     return is_busy(error) ? 'busy' : 'no-opfs';
   }
 }
 
-const NOT_OPEN: TxOutcome = { ok: false, error: { message: 'the database is not open', code: -1 } };
+const NOT_OPEN_TEXT = 'the database is not open';
+const NOT_OPEN: TxOutcome = { ok: false, error: { message: NOT_OPEN_TEXT, code: -1 } };
 
 let opening: Promise<WorkerOpening> | null = null;
 
@@ -62,11 +64,19 @@ const api = {
     opening ??= open_pool_database();
     return opening;
   },
-  run(statements: readonly Statement[]): TxOutcome {
-    return db ? run_transaction(db, statements) : NOT_OPEN;
+  run(statements: readonly Statement[]): Promise<TxOutcome> {
+    return db ? db.run(statements) : Promise.resolve(NOT_OPEN);
   },
-  prepare(): TxOutcome {
-    return db ? prepare_database(db) : NOT_OPEN;
+  prepare(): Promise<TxOutcome> {
+    return db ? db.prepare() : Promise.resolve(NOT_OPEN);
+  },
+  sign_in(typed: string): Promise<SignIn> {
+    return db
+      ? db.sign_in(typed)
+      : Promise.resolve({ outcome: 'failed', wait_ms: 0, message: NOT_OPEN_TEXT });
+  },
+  set_lock(on: boolean, password: string | null): Promise<TxOutcome> {
+    return db ? db.set_lock(on, password) : Promise.resolve(NOT_OPEN);
   },
 };
 

@@ -64,7 +64,10 @@ async function store_first_day(page: Page, firstDay: string, shownAs: string): P
   const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
   await calculate(page, firstDay, 28, true);
   await stored;
+  // Home draws its content anew: wait for the new drawing, not the one from before.
+  const drawn_before = await page.$('#front');
   await tab(page, 'tabhome');
+  if (drawn_before) await page.waitForFunction((front) => !front.isConnected, drawn_before);
   await page.waitForFunction(
     (text) => document.querySelector('#summarybutton .datum')?.textContent === text,
     shownAs,

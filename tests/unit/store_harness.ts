@@ -17,8 +17,10 @@ export async function store_over(db?: Database): Promise<StoreUnderTest> {
   const sqlite3 = await load_sqlite();
   const database = db ?? new sqlite3.oo1.DB(':memory:', 'c');
   const lines: string[] = [];
+  // One engine for the store's life: it holds the diary's key once she has signed in.
+  const engine = database_engine(database);
   const store = create_store(
-    async () => database_engine(database),
+    async () => engine,
     (line) => lines.push(line),
   );
   const rows = (sql: string) => database.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });

@@ -4,6 +4,7 @@
  */
 import type { MonthView } from './calendar_generator.js';
 import { log_key } from './date_key.js';
+import { diary_row_line } from './diary_lines.js';
 
 export type EventStyle =
   'kalendar_pill' | 'kalendar_ovulation' | 'kalendar_love' | 'kalendar_firstday' | 'kalendar_other';
@@ -78,9 +79,7 @@ export function mark_month(
   const cells = day_cells(view);
   const stored = new Set(rows.map((row) => row.date));
   const marks: CellMark[] = [];
-  const logLines = rows.map(
-    (row, i) => `queryRoweventSuccess = ${i} ID = ${row.eventID} Data =  ${row.note}`,
-  );
+  const logLines = rows.map((row, i) => diary_row_line('queryRoweventSuccess', i, row));
   for (const row of rows) {
     for (const cell of cells_of_row(row, cells, stored)) {
       const mark = mark_of(row, cell);

@@ -7,6 +7,7 @@ import '../../resources/calendar.css';
 import { type DayRow, queryRow, update_row, when_idle } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { date_key, log_key } from '../Controllers/date_key.js';
+import { diary_row_line } from '../Controllers/diary_lines.js';
 import { events_of, lang_in_force } from '../Controllers/lang.js';
 import { calendar_day, is_after } from '../Controllers/rolled_date.js';
 import { written_day } from '../Controllers/written_dates.js';
@@ -166,7 +167,7 @@ function read_entry(day: number, month: number, year: number, reading: number): 
       if (is_current(reading)) empty_fields();
     },
     (row) => {
-      console.log(`queryRowSuccess = ${position++} ID = ${row.eventID} Data =  ${row.note}`);
+      console.log(diary_row_line('queryRowSuccess', position++, row));
       if (is_current(reading)) fill_fields(row);
     },
   );

@@ -1,4 +1,4 @@
-import { hash_password, match_password, type SettingsRow, select_dalipwd, updatePwd } from '../../db_init.js';
+import { type SettingsRow, select_dalipwd } from '../../db_init.js';
 import logoUrl from '../../resources/logo.svg';
 import { opening, state } from '../Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, t } from '../Controllers/lang.js';
@@ -17,6 +17,8 @@ const LOCK_TEXTS: WidgetText[] = [
   { id: 'pwdlogin', key: 'pwd_label', fixed: 'password', at: ['shown'] },
   { id: 'signin', key: 'login_button_text', fixed: 'login', at: ['shown'] },
 ];
+
+import { show_sign_in_wait, signed_in } from './lock_notice.js';
 
 /** Tabs that only an unlocked user with a chosen language may use. */
 let enableOpenTabs: () => void = () => {};
@@ -79,14 +81,16 @@ async function refresh_with(row: SettingsRow): Promise<void> {
   const protectedApp = Number(row.dalipwd) === 1;
   let typedAndWrong = false;
   if (protectedApp && !state.unlocked && state.token !== undefined) {
-    const typed = state.token;
-    const { matches, wasClear } = await match_password(typed, String(row.pwd ?? ''));
-    if (matches) {
+    // The store checks it and, when it is right, opens the diary's key; the row read before that
+    // holds no sealed value, so home reads it again.
+    const { outcome, wait_ms } = await signed_in(state.token);
+    show_sign_in_wait(wait_ms);
+    if (outcome === 'open') {
       state.unlocked = true;
-      if (wasClear) void hash_password(typed).then(updatePwd);
-    } else {
-      typedAndWrong = true;
+      home_refresh();
+      return;
     }
+    typedAndWrong = true;
   }
   if (!protectedApp || state.unlocked) show_open(row);
   else show_locked(typedAndWrong);

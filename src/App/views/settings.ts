@@ -5,6 +5,7 @@ import { show_message } from '../platform/ui.js';
 import { build_backup_group, refresh_backup_group, show_last_backup } from './backup_group.js';
 import { by_id, h } from './dom.js';
 import { localize_widgets } from './localize.js';
+import { apply_lock, attach_lock_notice } from './lock_notice.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
 // The password and protection as read from the row, or as a save changed them since: a save with
@@ -79,6 +80,7 @@ export function build_settings(): HTMLElement {
   });
   form.querySelector('#submit')!.addEventListener('click', () => save_settings());
   declare_widget_texts('settings', form, SETTINGS_TEXTS);
+  attach_lock_notice(form);
   return form;
 }
 
@@ -162,6 +164,9 @@ function save_settings(): void {
   const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
   updateSettings(lockNow, storedPwd, email, chosen, newPassword ? undefined : log_saved);
   storedLock = lockNow;
+  // Sealing the diary (or opening it) follows the plain write, so that nothing of the save waits on
+  // the key derivation.
+  apply_lock(protection === 1, newPassword ? pwd : null);
   if (newPassword) keep_new_password(pwd);
   const before = state.lang ?? '';
   setlang(chosen);

@@ -1,10 +1,11 @@
 import type { LangCode } from '../lang.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
+import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts extends CycleFormTexts, BackupTexts, StorageTexts {
+export interface ExtraTexts extends CycleFormTexts, BackupTexts, StorageTexts, LockTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -24,6 +25,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...CYCLE_FORM_TEXTS.en,
     ...BACKUP_TEXTS.en,
     ...STORAGE_TEXTS.en,
+    ...LOCK_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -41,6 +43,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...CYCLE_FORM_TEXTS.fr,
     ...BACKUP_TEXTS.fr,
     ...STORAGE_TEXTS.fr,
+    ...LOCK_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -58,6 +61,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...CYCLE_FORM_TEXTS.sr,
     ...BACKUP_TEXTS.sr,
     ...STORAGE_TEXTS.sr,
+    ...LOCK_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -75,6 +79,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...CYCLE_FORM_TEXTS.hr,
     ...BACKUP_TEXTS.hr,
     ...STORAGE_TEXTS.hr,
+    ...LOCK_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:

@@ -1,0 +1,51 @@
+import type { LangCode } from '../lang.js';
+
+/** Texts of the lock that seals the diary: the warning before it goes on, its masks and the sign-in wait. */
+export interface LockTexts {
+  lock_warning_text: string;
+  lock_backup_text: string;
+  lock_on_busy_text: string;
+  lock_off_busy_text: string;
+  lock_failed_text: string;
+  /** "{s}" stands for the seconds left. */
+  signin_wait_text: string;
+}
+
+export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
+  en: {
+    lock_warning_text:
+      'With the lock on, your diary and cycle are encrypted with your password. A forgotten password cannot be recovered: without it nobody, not even you, can read them again.',
+    lock_backup_text: 'Save a backup first',
+    lock_on_busy_text: 'Encrypting your diary…',
+    lock_off_busy_text: 'Decrypting your diary…',
+    lock_failed_text: 'The lock could not be changed. Your diary is as it was.',
+    signin_wait_text: 'Too many wrong passwords. You can try again in {s} s.',
+  },
+  fr: {
+    lock_warning_text:
+      'Avec le verrou, votre journal et votre cycle sont chiffrés avec votre mot de passe. Un mot de passe oublié ne peut pas être récupéré : sans lui, personne, pas même vous, ne pourra plus les lire.',
+    lock_backup_text: 'Faire d’abord une sauvegarde',
+    lock_on_busy_text: 'Chiffrement de votre journal…',
+    lock_off_busy_text: 'Déchiffrement de votre journal…',
+    lock_failed_text: 'Le verrou n’a pas pu être modifié. Votre journal est resté tel quel.',
+    signin_wait_text: 'Trop de mots de passe erronés. Vous pourrez réessayer dans {s} s.',
+  },
+  sr: {
+    lock_warning_text:
+      'Kada je zaključavanje uključeno, vaš dnevnik i ciklus su šifrovani vašom lozinkom. Zaboravljena lozinka ne može se povratiti: bez nje niko, pa ni vi, ne može ponovo da ih pročita.',
+    lock_backup_text: 'Prvo sačuvajte rezervnu kopiju',
+    lock_on_busy_text: 'Šifrovanje dnevnika…',
+    lock_off_busy_text: 'Dešifrovanje dnevnika…',
+    lock_failed_text: 'Zaključavanje nije moglo da se promeni. Vaš dnevnik je ostao kakav je bio.',
+    signin_wait_text: 'Previše pogrešnih lozinki. Ponovo možete pokušati za {s} s.',
+  },
+  hr: {
+    lock_warning_text:
+      'Kad je zaključavanje uključeno, vaš dnevnik i ciklus šifrirani su vašom lozinkom. Zaboravljena lozinka ne može se vratiti: bez nje nitko, pa ni vi, ne može ih ponovno pročitati.',
+    lock_backup_text: 'Najprije spremite sigurnosnu kopiju',
+    lock_on_busy_text: 'Šifriranje dnevnika…',
+    lock_off_busy_text: 'Dešifriranje dnevnika…',
+    lock_failed_text: 'Zaključavanje se nije moglo promijeniti. Vaš dnevnik ostao je kakav je bio.',
+    signin_wait_text: 'Previše pogrešnih lozinki. Ponovno možete pokušati za {s} s.',
+  },
+};

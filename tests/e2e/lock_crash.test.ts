@@ -1,0 +1,176 @@
+import type { AddressInfo } from 'node:net';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clear_traces } from '../shared/clear_traces.js';
+import { launch_browser } from './harness.js';
+
+// The store's worker runs from its sources here, driven by a page that can end it at any moment.
+let server: ViteDevServer;
+let page_url: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  page_url = `http://127.0.0.1:${port}/tests/e2e/pages/lock.html`;
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+const DAYS = 3650;
+
+interface PoolFile {
+  /** The name SQLite gave it ("" for a free slot of the pool). */
+  name: string;
+  data: Uint8Array;
+}
+
+/** The pool's files as SQLite sees them: each one's name from its header, and its data after it. */
+async function pool_files(page: Page): Promise<PoolFile[]> {
+  const raw = await page.evaluate(() => window.lock_page.raw_files());
+  return Object.values(raw).map((base64) => {
+    const bytes = Buffer.from(base64, 'base64');
+    const end = bytes.subarray(0, 512).indexOf(0);
+    return { name: bytes.subarray(0, end).toString('utf8'), data: new Uint8Array(bytes.subarray(4096)) };
+  });
+}
+
+/** Waits until the ended worker has let the pool go, then reads it. */
+async function pool_after_worker(page: Page): Promise<PoolFile[]> {
+  for (;;) {
+    try {
+      return await pool_files(page);
+    } catch (error) {
+      if (!/NoModificationAllowed|InvalidState|lock/i.test(String(error))) throw error;
+    }
+  }
+}
+
+type Kept = 'clear' | 'sealed';
+
+/** What the database holds after an opening: all clear with the lock off, or all sealed with it on. */
+async function kept_state(page: Page): Promise<{ state: Kept | 'mixed'; notes: string[] }> {
+  const counts = await page.evaluate(() =>
+    window.lock_page.rows(`SELECT
+      (SELECT count(*) FROM CYCLARA) AS total,
+      (SELECT count(*) FROM CYCLARA WHERE typeof(note) = 'blob' AND typeof(eventID) = 'blob') AS sealed,
+      (SELECT count(*) FROM META WHERE name LIKE 'data_key%') AS key_rows,
+      (SELECT dalipwd FROM PARAM) AS flag,
+      (SELECT typeof(day) FROM PARAM) AS day_kind`),
+  );
+  const c = counts[0] as { total: number; sealed: number; key_rows: number; flag: number; day_kind: string };
+  let state: Kept | 'mixed' = 'mixed';
+  if (c.sealed === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
+  if (c.sealed === c.total && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'blob') state = 'sealed';
+  if (state === 'sealed') {
+    const signed = await page.evaluate(() => window.lock_page.sign_in('pw'));
+    expect(signed.outcome).toBe('open');
+  }
+  const rows = await page.evaluate(() =>
+    window.lock_page.rows('SELECT date, note FROM CYCLARA ORDER BY rowid'),
+  );
+  return { state, notes: rows.map((row) => String(row.note)) };
+}
+
+describe('the sealed diary in a browser', () => {
+  it('leaves no note, event or first day in any file of the origin once the lock is on', async () => {
+    const browser = await launch_browser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(page_url);
+      await page.waitForFunction(() => 'lock_page' in window);
+      expect(await page.evaluate(() => window.lock_page.start())).toBe('persistent');
+      await page.evaluate(() => window.lock_page.seed(40));
+      await page.evaluate(() =>
+        window.lock_page.rows(
+          "UPDATE CYCLARA SET note = 'a note rewritten before the lock' WHERE date = '222008'",
+        ),
+      );
+      await page.evaluate(() =>
+        window.lock_page.rows("UPDATE CYCLARA SET note = 'private note number 32' WHERE date = '222008'"),
+      );
+      const secrets = {
+        entries: Array.from({ length: 40 }, (_, i) => ({
+          eventID: ['PI', 'OV', 'FU', 'FD', 'OT'][i % 5]!,
+          note: `private note number ${i}`,
+        })).filter((_, i) => i % 4 !== 3),
+        replaced_notes: ['a note rewritten before the lock'],
+        first_day: { day: 5, month: 2, year: 2008 },
+        duration: 28,
+      };
+      page.evaluate(() => window.lock_page.stop());
+      const clear = (await pool_after_worker(page)).map((file) => file.data);
+      expect(clear_traces(Buffer.concat(clear), secrets)).toContain('note "private note number 0" (UTF-8)');
+
+      await page.evaluate(() => window.lock_page.start());
+      expect((await page.evaluate(() => window.lock_page.set_lock(true, 'pw'))).ok).toBe(true);
+      await page.evaluate(() => window.lock_page.stop());
+      const files = await pool_after_worker(page);
+      expect(files.map((file) => file.name)).toContain('/Database.sqlite3');
+      expect(clear_traces(Buffer.concat(files.map((file) => file.data)), secrets)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  /** Crashes the page's process, its worker with it, as a phone that dies or kills the app does. */
+  async function crash(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const crashed = new Promise((resolve) => page.once('crash', resolve));
+    // The command never answers: the page is gone.
+    cdp.send('Page.crash').catch(() => {});
+    await crashed;
+  }
+
+  async function fresh_page(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(page_url);
+    await page.waitForFunction(() => 'lock_page' in window);
+    return page;
+  }
+
+  it('opens in one consistent state after a crash before, inside or after the transaction of turning the lock on', async () => {
+    const browser = await launch_browser();
+    const context = await browser.newContext();
+    try {
+      let page = await fresh_page(context);
+      await page.evaluate(() => window.lock_page.start());
+      await page.evaluate((days) => window.lock_page.seed(days), DAYS);
+      const { notes: seeded } = await kept_state(page);
+
+      // While the key is derived, before any write.
+      page.evaluate(() => window.lock_page.start_lock('pw')).catch(() => {});
+      await crash(page);
+      page = await fresh_page(context);
+      await page.evaluate(() => window.lock_page.start());
+      expect(await kept_state(page)).toEqual({ state: 'clear', notes: seeded });
+
+      // Inside the transaction: its journal holds pages, and takes them all back at the next opening.
+      expect(await page.evaluate(() => window.lock_page.lock_until_journal('pw'))).toBe(true);
+      await crash(page);
+      page = await fresh_page(context);
+      const left = await pool_files(page);
+      expect(left.some((file) => file.name === '/Database.sqlite3-journal' && file.data.length > 0)).toBe(
+        true,
+      );
+      await page.evaluate(() => window.lock_page.start());
+      expect(await kept_state(page)).toEqual({ state: 'clear', notes: seeded });
+
+      // After it: the new state, whole.
+      expect((await page.evaluate(() => window.lock_page.set_lock(true, 'pw'))).ok).toBe(true);
+      await crash(page);
+      page = await fresh_page(context);
+      await page.evaluate(() => window.lock_page.start());
+      expect(await kept_state(page)).toEqual({ state: 'sealed', notes: seeded });
+    } finally {
+      await browser.close();
+    }
+  });
+});

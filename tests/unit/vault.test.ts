@@ -1,0 +1,333 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { diary_row_line } from '../../src/App/Controllers/diary_lines.js';
+import { sign_in_wait_ms } from '../../src/db/data_key.js';
+import { load_sqlite } from '../../src/db/sqlite.js';
+import type { Store } from '../../src/db/store.js';
+import type { SignIn } from '../../src/db/vault.js';
+import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
+import {
+  day_row,
+  month_rows,
+  prepared_store,
+  type StoreUnderTest,
+  settings_of,
+  store_over,
+} from './store_harness.js';
+
+const DIARY = [
+  { key: '322008', eventID: 'PI', note: 'headache after the long walk' },
+  { key: '1722008', eventID: 'FD', note: 'cramps, stayed home from work' },
+  { key: '1922008', eventID: 'OV', note: 'felt the twinge on the left' },
+  { key: '2522008', eventID: 'FU', note: 'anniversary dinner with Marko' },
+  { key: '2822008', eventID: 'OT', note: 'dentist, took ibuprofen' },
+] as const;
+
+const SECRETS: DiarySecrets = {
+  entries: DIARY,
+  replaced_notes: ['first draft of the cramps note, later rewritten'],
+  first_day: { day: 5, month: 2, year: 2008 },
+  duration: 31,
+};
+
+async function file_of(db: Database): Promise<Uint8Array> {
+  const sqlite3 = await load_sqlite();
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+function sign_in(store: Store, typed: string): Promise<SignIn> {
+  return new Promise((done) => store.sign_in(typed, done));
+}
+
+function set_lock(store: Store, on: boolean, password: string | null): Promise<boolean> {
+  return new Promise((done) => store.set_lock(on, password, done));
+}
+
+/** A diary as she keeps it with the lock off: five entries (one note rewritten) and her first day. */
+async function filled_store(): Promise<StoreUnderTest> {
+  const under_test = await prepared_store();
+  const { store } = under_test;
+  store.update_row('1722008', 'FD', SECRETS.replaced_notes![0]!, 36.65);
+  for (const { key, eventID, note } of DIARY) store.update_row(key, eventID, note, 36.65);
+  store.updateFirstDay(5, 2, 2008);
+  await store.when_idle();
+  under_test.db.exec("UPDATE PARAM SET duration = 31 WHERE appid = 'CYRA'");
+  under_test.lines.length = 0;
+  return under_test;
+}
+
+/** Everything her screens read: the settings, the month's rows and one day's row. */
+async function what_screens_read(store: Store) {
+  // The lock's own columns change with the lock; every other value must read as it was.
+  const settings = (await settings_of(store)).map(({ pwd: _pwd, dalipwd: _flag, ...rest }) => rest);
+  return {
+    settings,
+    month: await month_rows(store, '22008'),
+    day: await day_row(store, 17, 2, 2008),
+  };
+}
+
+/** The same store reopened, as after a reload: a new engine that holds no key. */
+async function reopened(db: Database): Promise<StoreUnderTest> {
+  const again = await store_over(db);
+  await new Promise<void>((done) => again.store.populateDB(done));
+  return again;
+}
+
+const kinds = (under_test: StoreUnderTest) =>
+  under_test.rows(
+    'SELECT typeof(eventID) || typeof(note) || typeof(temperature) AS kinds FROM CYCLARA UNION ALL SELECT typeof(day) || typeof(month) || typeof(year) || typeof(duration) FROM PARAM',
+  );
+
+describe('the diary sealed at rest', () => {
+  it('finds her notes in the clear file with the lock off, and no trace in any encoding with it on', async () => {
+    const under_test = await filled_store();
+    const clear = clear_traces(await file_of(under_test.db), SECRETS);
+    // The search itself finds what a clear file holds, the rewritten note in its free space included.
+    expect(clear).toEqual(
+      expect.arrayContaining([
+        `note "${DIARY[0].note}" (UTF-8)`,
+        `event PI of "${DIARY[0].note}" (UTF-8)`,
+        'first day and cycle length (record integers)',
+      ]),
+    );
+    const before = await what_screens_read(under_test.store);
+
+    expect(await set_lock(under_test.store, true, 'correct horse')).toBe(true);
+
+    expect(clear_traces(await file_of(under_test.db), SECRETS)).toEqual([]);
+    expect(new Set(kinds(under_test).map((row) => row.kinds))).toEqual(
+      new Set(['blobblobblob', 'blobblobblobblob']),
+    );
+    expect(under_test.rows("SELECT dalipwd, pwd LIKE '$pbkdf2-sha256$%' AS hashed FROM PARAM")).toEqual([
+      { dalipwd: 1, hashed: 1 },
+    ]);
+    expect(await what_screens_read(under_test.store)).toEqual(before);
+    // The key's salt is its own, not the password hash's.
+    const [hash] = under_test.rows('SELECT pwd FROM PARAM');
+    const [salt] = under_test.rows("SELECT value FROM META WHERE name = 'data_key_salt'");
+    const hash_salt = Buffer.from(String(hash!.pwd).split('$')[3]!, 'base64');
+    expect(hash_salt.length).toBe(16);
+    expect(Buffer.from(salt!.value as Uint8Array)).not.toEqual(hash_salt);
+
+    const after_reload = await reopened(under_test.db);
+    expect(await sign_in(after_reload.store, 'correct horse')).toEqual({ outcome: 'open', wait_ms: 0 });
+    expect(await what_screens_read(after_reload.store)).toEqual(before);
+    expect(after_reload.lines).toEqual([]);
+  });
+
+  it('seals what she saves while the lock is on, and reads it back', async () => {
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'pw');
+    under_test.store.update_row('922008', 'PI', 'a new secret note', 36.4);
+    under_test.store.update_row('322008', 'OV', 'changed after sealing', 36.5);
+    under_test.store.updateFirstDay(9, 2, 2008);
+    await under_test.store.when_idle();
+
+    const file = await file_of(under_test.db);
+    expect(
+      clear_traces(file, {
+        ...SECRETS,
+        entries: [
+          { eventID: 'PI', note: 'a new secret note' },
+          { eventID: 'OV', note: 'changed after sealing' },
+        ],
+        first_day: { day: 9, month: 2, year: 2008 },
+      }),
+    ).toEqual([]);
+    expect(await day_row(under_test.store, 9, 2, 2008)).toEqual([
+      { date: '922008', eventID: 'PI', note: 'a new secret note', temperature: 36.4 },
+    ]);
+    expect((await settings_of(under_test.store))[0]).toMatchObject({
+      day: 9,
+      month: 2,
+      year: 2008,
+      duration: 31,
+    });
+  });
+
+  it('opens nothing with a wrong password, and then waits longer after each further wrong one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') });
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'right one');
+    const locked = await reopened(under_test.db);
+
+    const tries: SignIn[] = [];
+    for (let i = 0; i < 5; i++) tries.push(await sign_in(locked.store, 'wrong'));
+    expect(tries.map((t) => t.outcome)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong']);
+    expect(tries.map((t) => t.wait_ms)).toEqual([0, 0, 0, 0, 1000]);
+    // Too soon: not even checked, and the right password is refused as well.
+    expect(await sign_in(locked.store, 'right one')).toEqual({ outcome: 'wait', wait_ms: 1000 });
+
+    const month = await month_rows(locked.store, '22008');
+    expect(month.map((row) => [row.eventID, row.note, row.temperature])).toEqual(
+      DIARY.map(() => [null, null, null]),
+    );
+    expect((await settings_of(locked.store))[0]).toMatchObject({
+      day: null,
+      month: null,
+      year: null,
+      duration: null,
+    });
+
+    vi.setSystemTime(Date.now() + 1000);
+    expect(await sign_in(locked.store, 'wrong')).toEqual({ outcome: 'wrong', wait_ms: 2000 });
+    // The count survives a reload.
+    const after_reload = await reopened(under_test.db);
+    vi.setSystemTime(Date.now() + 1999);
+    expect(await sign_in(after_reload.store, 'right one')).toEqual({ outcome: 'wait', wait_ms: 1 });
+    vi.setSystemTime(Date.now() + 1);
+    expect(await sign_in(after_reload.store, 'right one')).toEqual({ outcome: 'open', wait_ms: 0 });
+    expect(under_test.rows("SELECT value FROM META WHERE name = 'sign_in_failures'")).toEqual([{ value: 0 }]);
+    const notes = (await month_rows(after_reload.store, '22008')).map((row) => row.note);
+    expect(notes.sort()).toEqual(DIARY.map((d) => d.note).sort());
+  });
+
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1000],
+    [6, 2000],
+    [7, 4000],
+    [10, 32_000],
+    [11, 60_000],
+    [40, 60_000],
+  ])('after %i wrong passwords in a row waits %i ms', (failures, wait) => {
+    expect(sign_in_wait_ms(failures)).toBe(wait);
+  });
+
+  it('turns on, off and on again, each time with every value as it was', async () => {
+    const under_test = await filled_store();
+    const before = await what_screens_read(under_test.store);
+    const clear_rows = under_test.rows('SELECT * FROM CYCLARA ORDER BY date');
+
+    await set_lock(under_test.store, true, 'one');
+    await set_lock(under_test.store, false, null);
+    expect(under_test.rows('SELECT * FROM CYCLARA ORDER BY date')).toEqual(clear_rows);
+    expect(under_test.rows("SELECT name FROM META WHERE name LIKE 'data_key%'")).toEqual([]);
+    expect(await what_screens_read(under_test.store)).toEqual(before);
+
+    await set_lock(under_test.store, true, 'two');
+    expect(clear_traces(await file_of(under_test.db), SECRETS)).toEqual([]);
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, 'one')).outcome).toBe('wrong');
+    expect((await sign_in(locked.store, 'two')).outcome).toBe('open');
+    expect(await what_screens_read(locked.store)).toEqual(before);
+  });
+
+  it('changes the password by re-wrapping the key alone: the sealed values stay byte for byte', async () => {
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'old password');
+    const sealed = under_test.rows('SELECT * FROM CYCLARA ORDER BY date');
+    const wrapped = under_test.rows("SELECT value FROM META WHERE name = 'data_key_wrapped'");
+
+    expect(await set_lock(under_test.store, true, 'new password')).toBe(true);
+    expect(under_test.rows('SELECT * FROM CYCLARA ORDER BY date')).toEqual(sealed);
+    expect(under_test.rows("SELECT value FROM META WHERE name = 'data_key_wrapped'")).not.toEqual(wrapped);
+
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, 'old password')).outcome).toBe('wrong');
+    expect((await sign_in(locked.store, 'new password')).outcome).toBe('open');
+    expect((await day_row(locked.store, 17, 2, 2008))[0]?.note).toBe(DIARY[1].note);
+  });
+
+  const flip_one_bit = (db: Database) => {
+    const [row] = db.exec({
+      sql: "SELECT note FROM CYCLARA WHERE date = '1722008'",
+      returnValue: 'resultRows',
+    });
+    const bytes = new Uint8Array(row![0] as Uint8Array);
+    bytes[20]! ^= 1;
+    db.exec({ sql: "UPDATE CYCLARA SET note = ? WHERE date = '1722008'", bind: [bytes] });
+  };
+  const by_sql = (sql: string) => (db: Database) => db.exec(sql);
+
+  it.each([
+    [
+      'moved to another day',
+      by_sql(
+        "UPDATE CYCLARA SET note = (SELECT note FROM CYCLARA WHERE date = '322008') WHERE date = '1722008'",
+      ),
+    ],
+    ['moved to another column', by_sql("UPDATE CYCLARA SET note = eventID WHERE date = '1722008'")],
+    ['changed by one bit', flip_one_bit],
+    ['replaced by clear text', by_sql("UPDATE CYCLARA SET note = 'planted' WHERE date = '1722008'")],
+  ])('reports a value %s, and shows nothing of it', async (_, tamper) => {
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'pw');
+    tamper(under_test.db);
+
+    expect(await day_row(under_test.store, 17, 2, 2008)).toEqual([]);
+    expect(under_test.lines).toEqual([
+      'Error processing SQL: the stored note of 1722008 does not open: it was changed or moved, and is not shown',
+    ]);
+    expect(under_test.lines.join()).not.toContain('planted');
+    // The other days still read.
+    expect((await day_row(under_test.store, 3, 2, 2008))[0]?.note).toBe(DIARY[0].note);
+  });
+
+  it('refuses a write that would leave clear values while nobody has signed in', async () => {
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'pw');
+    const locked = await reopened(under_test.db);
+    locked.store.update_row('922008', 'PI', 'typed at the lock screen', 36);
+    await locked.store.when_idle();
+    expect(locked.lines).toEqual(['Error processing SQL: the diary is locked: sign in first']);
+    expect(under_test.rows("SELECT count(*) AS n FROM CYCLARA WHERE date = '922008'")).toEqual([{ n: 0 }]);
+  });
+
+  it('seals a diary locked by an earlier version (password in the clear) at its first sign-in', async () => {
+    const { db, store, rows } = await store_over();
+    db.exec(`
+      CREATE TABLE CYCLARA (date unique, eventID, note, temperature NUMERIC);
+      CREATE TABLE PARAM (appid unique, pwd, dalipwd, day, month, year, duration, email, langue, reset);
+      INSERT INTO PARAM VALUES ('CYRA', 'secret', 1, 5, 2, 2008, 31, 'x@y.fr', 'fr', '0');
+      INSERT INTO CYCLARA VALUES ('322008', 'PI', '${DIARY[0].note}', 36);`);
+    await new Promise<void>((done) => store.populateDB(done));
+
+    expect((await sign_in(store, 'Secret')).outcome).toBe('wrong');
+    expect((await sign_in(store, 'secret')).outcome).toBe('open');
+    expect(rows("SELECT pwd LIKE '$pbkdf2-sha256$%' AS hashed FROM PARAM")).toEqual([{ hashed: 1 }]);
+    expect(clear_traces(await file_of(db), { ...SECRETS, entries: [DIARY[0]], replaced_notes: [] })).toEqual(
+      [],
+    );
+    expect((await day_row(store, 3, 2, 2008))[0]).toEqual({
+      date: '322008',
+      eventID: 'PI',
+      note: DIARY[0].note,
+      temperature: 36,
+    });
+
+    const locked = await reopened(db);
+    expect((await sign_in(locked.store, 'secret')).outcome).toBe('open');
+    expect((await settings_of(locked.store))[0]).toMatchObject({
+      day: 5,
+      month: 2,
+      year: 2008,
+      duration: 31,
+    });
+  });
+
+  it('leaves a diary without a password lock as it was when the lock is turned off or on without one', async () => {
+    const under_test = await filled_store();
+    const before = under_test.rows('SELECT * FROM CYCLARA ORDER BY date');
+    expect(await set_lock(under_test.store, false, null)).toBe(true);
+    expect(await set_lock(under_test.store, true, null)).toBe(true);
+    expect(under_test.rows('SELECT * FROM CYCLARA ORDER BY date')).toEqual(before);
+  });
+});
+
+describe('the diary log lines', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('leave the event and the note out while the lock is on', async () => {
+    const under_test = await filled_store();
+    const row = { eventID: 'FD', note: 'private' };
+    await settings_of(under_test.store);
+    expect(diary_row_line('queryRowSuccess', 0, row)).toBe('queryRowSuccess = 0 ID = FD Data =  private');
+    await set_lock(under_test.store, true, 'pw');
+    expect(diary_row_line('queryRoweventSuccess', 2, row)).toBe('queryRoweventSuccess = 2 ID =  Data =  ');
+    await set_lock(under_test.store, false, null);
+    expect(diary_row_line('queryRowSuccess', 0, row)).toBe('queryRowSuccess = 0 ID = FD Data =  private');
+  });
+});
