@@ -56,10 +56,11 @@ export function attach_lock_notice(form: HTMLElement): void {
 
 /**
  * Changes the lock as her settings save asks: on with a typed password seals the diary, a new
- * password re-wraps its key, off opens it. Queued before the save's own write of the settings row.
- * A null password (both fields empty) keeps the stored one.
+ * password re-wraps its key, off opens it. Queued after the save's own write of the settings row, and
+ * for a new password after its hash is kept. A null password (both fields empty) keeps the stored one.
+ * `onDone` runs when the change has been made.
  */
-export function apply_lock(on: boolean, password: string | null): void {
+export function apply_lock(on: boolean, password: string | null, onDone?: () => void): void {
   const was_on = lock_flag_on();
   const heavy = (on && !was_on && password !== null) || (!on && was_on);
   const mask = heavy ? show_mask(t(on ? 'lock_on_busy_text' : 'lock_off_busy_text')) : null;
@@ -67,6 +68,7 @@ export function apply_lock(on: boolean, password: string | null): void {
     mask?.remove();
     refresh_notice();
     if (!ok) show_message(t('warning_text'), t('lock_failed_text'));
+    else onDone?.();
   });
 }
 

@@ -136,7 +136,9 @@ function keep_new_password(plain: string): void {
       storedPwd = hash;
       storedLock = wantedLock;
       passwordsKept++;
-      update_password_and_lock(hash, wantedLock, log_saved);
+      update_password_and_lock(hash, wantedLock);
+      // The diary is sealed under the new password (or its key wrapped again) once that is kept.
+      apply_lock(wantedLock === 1, plain, log_saved);
     } catch {
       show_message(t('warning_text'), t('pwd_not_kept_text'));
     } finally {
@@ -162,12 +164,11 @@ function save_settings(): void {
   // While a new password waits for its hash, protection stays on only where it was on already, over
   // the password she had; it is switched on by the write that keeps the new password.
   const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
-  updateSettings(lockNow, storedPwd, email, chosen, newPassword ? undefined : log_saved);
+  updateSettings(lockNow, storedPwd, email, chosen);
   storedLock = lockNow;
-  // Sealing the diary (or opening it) follows the plain write, so that nothing of the save waits on
-  // the key derivation.
-  apply_lock(protection === 1, newPassword ? pwd : null);
+  // The diary is opened, or sealed, after the plain write; the save is done (and logged) with it.
   if (newPassword) keep_new_password(pwd);
+  else apply_lock(protection === 1, null, log_saved);
   const before = state.lang ?? '';
   setlang(chosen);
   localize_widgets(before);
