@@ -118,6 +118,9 @@ export const {
   updateFirstDay,
   queryRow,
   queryRowEvents,
+  queryAllRows,
+  read_meta_value,
+  write_meta_value,
   update_row,
   when_idle,
 } = store;

@@ -1,7 +1,8 @@
 import type { LangCode } from '../lang.js';
+import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts {
+export interface ExtraTexts extends CyclesTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -18,6 +19,7 @@ export type ExtraKey = keyof ExtraTexts;
 
 export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {
+    ...CYCLES_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -32,6 +34,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     reload_text: 'Reload',
   },
   fr: {
+    ...CYCLES_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -46,6 +49,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     reload_text: 'Recharger',
   },
   sr: {
+    ...CYCLES_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -60,6 +64,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     reload_text: 'Učitaj ponovo',
   },
   hr: {
+    ...CYCLES_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
