@@ -7,6 +7,7 @@ import { today_is } from '../Controllers/today.js';
 import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
+import { fit_line_slot, my_cycles_button } from './cycles/cycles_entry.js';
 import { by_id, h } from './dom.js';
 
 /** Tabs that only an unlocked user with a chosen language may use. */
@@ -98,6 +99,7 @@ function show_open(row: SettingsRow): void {
 
   const panel = by_id('gotocalendar');
   panel.replaceChildren(front(), ...(has_first_day() ? [summary_button()] : []), orange_button());
+  panel.append(my_cycles_button('mycyclesbutton', 'welcome'), fit_line_slot());
   panel.hidden = false;
   by_id('login').hidden = true;
 }
