@@ -8,6 +8,7 @@ import { opening, state } from '../Controllers/ctrl_racunanje.js';
 import { t } from '../Controllers/lang.js';
 import { type CalendarDay, calendar_day, rolled_day, same_day } from '../Controllers/rolled_date.js';
 import { open_calendar } from './calendar.js';
+import { suggestion_slot } from './cycles/cycles_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { type SpinRange, spinner } from './stepper.js';
@@ -95,7 +96,7 @@ export function build_cycle_form(): HTMLElement {
     h(
       'div',
       { class: 'form-body cycle-form-body' },
-      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH)),
+      group('lengthfieldset', 'fsetlength_text', spinner(duration, LENGTH), suggestion_slot()),
       group('fdayfieldset', 'fsetfday_text', firstDay),
       group('defdatefieldset', 'fsetdefdate_text', h('div', { class: 'check-row' }, keep)),
     ),
