@@ -19,6 +19,7 @@ import {
 } from '../scripts/size_check.js';
 import { launch_browser, serve_app } from '../tests/e2e/harness.js';
 import { type CalendarFigures, measure_calendar } from './calendar.js';
+import { type CyclesFigures, measure_cycles } from './cycles.js';
 import { type LighthouseFigures, measure_lighthouse } from './lighthouse.js';
 import { bench_sites } from './pages.js';
 import { measure_startup, type StartupFigures } from './startup.js';
@@ -26,8 +27,8 @@ import { measure_startup, type StartupFigures } from './startup.js';
 const DIST = 'dist';
 const RESULTS = 'bench/results';
 
-const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3 };
-const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1 };
+const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3, cycleOpenings: 20 };
+const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1, cycleOpenings: 5 };
 
 interface Budget {
   figure: string;
@@ -44,6 +45,7 @@ function budgets(
   startup: StartupFigures,
   calendar: CalendarFigures,
   lighthouse: LighthouseFigures,
+  cycles: CyclesFigures,
 ): Budget[] {
   const floorLimit = 1.5 * startup.warmFloor.median;
   const { scores } = lighthouse;
@@ -94,6 +96,12 @@ function budgets(
       value: `${ms(calendar.save.p95)} (${ms(calendar.save.median)})`,
       budget: '<= 50 ms',
       met: calendar.save.p95 <= 50,
+    },
+    {
+      figure: `opening "My cycles" with ${cycles.rows} rows (${cycles.cycles} cycles), p95 (median, first)`,
+      value: `${ms(cycles.open.p95)} (${ms(cycles.open.median)}, ${ms(cycles.first)})`,
+      budget: '<= 100 ms',
+      met: cycles.open.p95 <= 100,
     },
     {
       figure: 'Lighthouse mobile: performance',
@@ -179,10 +187,12 @@ async function main(): Promise<void> {
     const startup = await measure_startup(app.url, floor.url, plan.startRuns, progress);
     console.log('calendar step and save');
     const calendar = await measure_calendar(app.url, plan.steps, plan.saves, progress);
+    console.log('"My cycles"');
+    const cycles = await measure_cycles(app.url, plan.cycleOpenings, progress);
     console.log('Lighthouse');
     const lighthouse = await measure_lighthouse(app.url, plan.lighthouseRuns, progress);
 
-    const rows = budgets(size, startup, calendar, lighthouse);
+    const rows = budgets(size, startup, calendar, lighthouse, cycles);
     const extra = uncounted(size, startup.coldFetched, app.url);
     console.log(`\n${budget_table(rows)}`);
     if (extra.length > 0)
@@ -203,6 +213,7 @@ async function main(): Promise<void> {
       size,
       startup,
       calendar,
+      cycles,
       lighthouse,
     };
     mkdirSync(RESULTS, { recursive: true });

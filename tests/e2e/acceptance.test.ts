@@ -59,8 +59,13 @@ async function store_first_day(page: Page, firstDay: string): Promise<void> {
   const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
   await calculate(page, firstDay, 28, true);
   await stored;
+  // The home screen still holds the summary of its last refresh: the new refresh draws a new one.
+  const shown = await page.evaluateHandle(() => document.getElementById('summarybutton'));
   await tab(page, 'tabhome');
-  await page.locator('#summarybutton').waitFor();
+  await page.waitForFunction((old) => {
+    const summary = document.getElementById('summarybutton');
+    return summary !== null && summary !== old;
+  }, shown);
 }
 
 async function front_box(page: Page): Promise<{ classes: string; date: string; text: string }> {
