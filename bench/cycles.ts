@@ -50,7 +50,7 @@ function timed_open(page: Page): Promise<number> {
 /** Back home, once the home screen's own reading of the diary (its note on the method) has ended. */
 async function back_home(page: Page): Promise<void> {
   await page.locator('#cyclesback').click();
-  await page.locator('#welcome.card-active #cyclesfitline[data-read]').waitFor();
+  await page.locator('#welcome.card-active #cyclesfitline[data-read]').waitFor({ state: 'attached' });
 }
 
 export async function measure_cycles(
@@ -70,7 +70,7 @@ export async function measure_cycles(
     await seed_store(browser.context, app, seed);
     const { page } = await timed_start(browser.context, app);
     await service_worker_ready(page);
-    await page.locator('#cyclesfitline[data-read]').waitFor();
+    await page.locator('#cyclesfitline[data-read]').waitFor({ state: 'attached' });
     const times: number[] = [];
     for (let opening = 0; opening < openings; opening++) {
       times.push(await timed_open(page));

@@ -4,6 +4,7 @@
  * her cycles (any of which she may leave out of the figures) and the reminders file.
  */
 import '../../../resources/cycles.css';
+import { when_idle } from '../../../db_init.js';
 import { state } from '../../Controllers/ctrl_racunanje.js';
 import type { Cycle } from '../../Controllers/cycle_history.js';
 import {
@@ -74,9 +75,16 @@ export function show_my_cycles(from: CyclesOrigin): Promise<void> {
   );
 }
 
+/** Back where she came from, the keyboard's focus on the button that brought her here. */
 function go_back(): void {
   host().show(origin, 'right');
-  if (origin === 'welcome') home_refresh();
+  if (origin === 'calendar') {
+    document.getElementById('calendarcycles')?.focus();
+    return;
+  }
+  home_refresh();
+  // The refresh draws the home screen's buttons anew once the settings row is read.
+  void when_idle().then(() => document.getElementById('mycyclesbutton')?.focus());
 }
 
 function render(): void {
