@@ -29,7 +29,15 @@ export function my_cycles_button(id: string, from: CyclesOrigin): HTMLElement {
  */
 export function fit_line_slot(): HTMLElement {
   const line = h('p', { id: 'cyclesfitline', class: 'cycles-fit-line', hidden: true });
-  when_idle_thread(() => void import('./fit_line.js').then((module) => module.fill_fit_line(line)));
+  // Once the line is settled, the screen's code is fetched too, so that the first opening is as quick
+  // as the later ones; it still stays out of the first screen.
+  when_idle_thread(
+    () =>
+      void import('./fit_line.js')
+        .then((module) => module.fill_fit_line(line))
+        .then(() => import('./my_cycles.js'))
+        .catch(() => {}),
+  );
   return line;
 }
 

@@ -27,6 +27,8 @@ import { reminders_section } from './reminders.js';
 const CARD_ID = 'mycycles';
 let origin: CyclesOrigin = 'welcome';
 let data: CycleData | null = null;
+/** Counts the openings, so that a reading overtaken by a later opening draws nothing. */
+let opening = 0;
 
 function build_card(): HTMLElement {
   const back = h('button', { id: 'cyclesback', type: 'button', class: 'cycles-back' }, words('cy_back'));
@@ -63,12 +65,15 @@ export function show_my_cycles(from: CyclesOrigin): Promise<void> {
   body.replaceChildren(h('p', { class: 'cycles-loading', role: 'status' }, words('cy_loading')));
   host().show(CARD_ID, 'left');
   by_id('mycyclestitle').focus();
+  const this_opening = ++opening;
   return load_cycles().then(
     (read) => {
+      if (this_opening !== opening) return;
       data = read;
       render();
     },
     () => {
+      if (this_opening !== opening) return;
       body.removeAttribute('aria-busy');
       body.replaceChildren(h('p', { class: 'cycles-error', role: 'alert' }, words('cy_read_failed')));
     },
