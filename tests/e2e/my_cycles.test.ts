@@ -242,5 +242,8 @@ describe('an irregular history', () => {
       return card.scrollWidth - card.clientWidth;
     });
     expect(overflow).toBeLessThanOrEqual(0);
+    // Moving the focus to the screen's title while it slides in must not scroll the host sideways.
+    expect(await page.evaluate(() => document.getElementById('viewport')!.scrollLeft)).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('mycyclestitle');
   });
 });

@@ -64,7 +64,7 @@ export function show_my_cycles(from: CyclesOrigin): Promise<void> {
   body.setAttribute('aria-busy', 'true');
   body.replaceChildren(h('p', { class: 'cycles-loading', role: 'status' }, words('cy_loading')));
   host().show(CARD_ID, 'left');
-  by_id('mycyclestitle').focus();
+  by_id('mycyclestitle').focus({ preventScroll: true });
   const this_opening = ++opening;
   return load_cycles().then(
     (read) => {
@@ -84,12 +84,12 @@ export function show_my_cycles(from: CyclesOrigin): Promise<void> {
 function go_back(): void {
   host().show(origin, 'right');
   if (origin === 'calendar') {
-    document.getElementById('calendarcycles')?.focus();
+    document.getElementById('calendarcycles')?.focus({ preventScroll: true });
     return;
   }
   home_refresh();
   // The refresh draws the home screen's buttons anew once the settings row is read.
-  void when_idle().then(() => document.getElementById('mycyclesbutton')?.focus());
+  void when_idle().then(() => document.getElementById('mycyclesbutton')?.focus({ preventScroll: true }));
 }
 
 function render(): void {
@@ -301,5 +301,7 @@ async function leave_out(id: string, box: HTMLInputElement): Promise<void> {
   }
   data = with_excluded(data, excluded);
   render();
-  card().querySelector<HTMLInputElement>(`input.cycles-leave-out[data-cycle="${id}"]`)?.focus();
+  card()
+    .querySelector<HTMLInputElement>(`input.cycles-leave-out[data-cycle="${id}"]`)
+    ?.focus({ preventScroll: true });
 }
