@@ -206,6 +206,17 @@ const CASES: HistoryCase[] = [
     leftOut: 0,
   },
   {
+    name: 'an old shared row whose two days both join a period counts on both',
+    rows: [shared([11, 0, 2008]), own([12, 0, 2008]), own([2, 10, 2008])],
+    periods: [
+      ['11.1.2008', '12.1.2008'],
+      ['1.11.2008', '2.11.2008'],
+    ],
+    lengths: [295],
+    counted: [false],
+    leftOut: 0,
+  },
+  {
     name: 'an old shared row that joins no period is left out',
     rows: [shared([21, 0, 2008]), own([20, 5, 2008])],
     periods: [['20.6.2008', '20.6.2008']],
