@@ -8,7 +8,7 @@ import { precompress } from '../scripts/precompress.js';
 export const SEED_PATH = '__bench/seed/';
 
 /** Builds one of the benchmark's pages with the app's build settings for the worker and the engine. */
-async function build_page(name: 'seed' | 'floor', outDir: string): Promise<void> {
+export async function build_page(name: 'seed' | 'floor', outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: resolve('bench/pages', name),

@@ -14,6 +14,8 @@ export interface Seed {
   first: string;
   /** Days with a diary entry, ending today. */
   days: number;
+  /** Lengths of the cycles whose first days are bleeding days, repeated from the first day. */
+  cycles?: number[];
 }
 
 export function iso_day(date: Date): string {
@@ -32,7 +34,8 @@ export const SETTINGS_ONLY: Seed = { first: iso_day(days_ago(9)), days: 0 };
 /** Fills the store of `origin` through the app's own store operations, from the seeding page. */
 export async function seed_store(context: BrowserContext, origin: string, seed: Seed): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}${SEED_PATH}?first=${seed.first}&days=${seed.days}`);
+  const cycles = seed.cycles ? `&cycles=${seed.cycles.join(',')}` : '';
+  await page.goto(`${origin}${SEED_PATH}?first=${seed.first}&days=${seed.days}${cycles}`);
   const line = page.locator('#seeded');
   await line.waitFor({ timeout: 180_000 });
   const text = (await line.textContent()) ?? '';

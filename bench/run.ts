@@ -20,6 +20,7 @@ import {
 import { launch_browser, serve_app } from '../tests/e2e/harness.js';
 import { backup_budgets, measure_backup } from './backup.js';
 import { type CalendarFigures, measure_calendar } from './calendar.js';
+import { type CyclesFigures, measure_cycles } from './cycles.js';
 import { encryption_budgets, measure_encryption } from './encryption.js';
 import { type LighthouseFigures, measure_lighthouse } from './lighthouse.js';
 import { bench_sites } from './pages.js';
@@ -28,8 +29,8 @@ import { measure_startup, type StartupFigures } from './startup.js';
 const DIST = 'dist';
 const RESULTS = 'bench/results';
 
-const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3, backupRuns: 20 };
-const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1, backupRuns: 3 };
+const FULL = { startRuns: 10, steps: 51, saves: 50, lighthouseRuns: 3, backupRuns: 20, cycleOpenings: 20 };
+const QUICK = { startRuns: 3, steps: 9, saves: 10, lighthouseRuns: 1, backupRuns: 3, cycleOpenings: 5 };
 
 interface Budget {
   figure: string;
@@ -46,6 +47,7 @@ function budgets(
   startup: StartupFigures,
   calendar: CalendarFigures,
   lighthouse: LighthouseFigures,
+  cycles: CyclesFigures,
 ): Budget[] {
   const floorLimit = 1.5 * startup.warmFloor.median;
   const { scores } = lighthouse;
@@ -96,6 +98,12 @@ function budgets(
       value: `${ms(calendar.save.p95)} (${ms(calendar.save.median)})`,
       budget: '<= 50 ms',
       met: calendar.save.p95 <= 50,
+    },
+    {
+      figure: `opening "My cycles" with ${cycles.rows} rows (${cycles.cycles} cycles), p95 (median, first)`,
+      value: `${ms(cycles.open.p95)} (${ms(cycles.open.median)}, ${ms(cycles.first)})`,
+      budget: '<= 100 ms',
+      met: cycles.open.p95 <= 100,
     },
     {
       figure: 'Lighthouse mobile: performance',
@@ -183,13 +191,15 @@ async function main(): Promise<void> {
     const calendar = await measure_calendar(app.url, plan.steps, plan.saves, progress);
     console.log('the sealed diary');
     const sealed = await measure_encryption(app.url, plan.steps, progress);
+    console.log('"My cycles"');
+    const cycles = await measure_cycles(app.url, plan.cycleOpenings, progress);
     console.log('Lighthouse');
     const lighthouse = await measure_lighthouse(app.url, plan.lighthouseRuns, progress);
     console.log('backup and restore');
     const backup = await measure_backup(app.url, plan.backupRuns, progress);
 
     const rows = [
-      ...budgets(size, startup, calendar, lighthouse),
+      ...budgets(size, startup, calendar, lighthouse, cycles),
       ...encryption_budgets(sealed),
       ...backup_budgets(backup),
     ];
@@ -214,6 +224,7 @@ async function main(): Promise<void> {
       startup,
       calendar,
       sealed,
+      cycles,
       lighthouse,
       backup,
     };

@@ -26,6 +26,7 @@ import {
 import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
 import { build_calendar } from './views/calendar.js';
 import { build_cycle_form, prepare_date_field } from './views/cycle_form.js';
+import { refresh_suggestion } from './views/cycles/cycles_entry.js';
 import { build_day_entry, close_day_entry } from './views/day_entry.js';
 import { h } from './views/dom.js';
 import { build_help, build_info, close_about, open_about, open_help } from './views/help.js';
@@ -148,6 +149,7 @@ function after_card_switch(id: string): void {
   mark_current_tab(CARD_TABS[id] ?? null);
   if (id === 'settings') on_settings_shown();
   if (id === 'mail') on_mail_shown();
+  if (id === 'inputForm') refresh_suggestion();
 }
 
 const TAB_ACTIONS: Record<TabId, () => void> = {

@@ -6,9 +6,11 @@ import type { StoreEngine } from './engine.js';
 import { is_password_hash } from './password.js';
 import {
   POPULATE_ROW,
+  QUERY_ALL_ROWS,
   QUERY_ROW,
   QUERY_ROW_EVENTS,
   SELECT_LANG,
+  SELECT_META_VALUE,
   SELECT_SETTINGS,
   UPDATE_FIRST_DAY,
   UPDATE_LANG,
@@ -16,6 +18,7 @@ import {
   UPDATE_PWD_AND_LOCK,
   UPDATE_ROW,
   UPDATE_SETTINGS,
+  UPSERT_META_VALUE,
 } from './sql.js';
 import type { Row, SqlFailure, Statement, TxOutcome } from './transaction.js';
 import type { SignIn } from './vault.js';
@@ -287,6 +290,38 @@ export function create_store(
     with_engine<T>(work: (engine: StoreEngine) => Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         enqueue(async (engine) => work(engine).then(resolve, reject));
+      });
+    },
+
+    /** Every row of the day log; `onFailure` hears when they could not be read. */
+    queryAllRows(onRows: (rows: DayRow[]) => void, onFailure: () => void): void {
+      enqueue(async (engine) => {
+        const outcome = await engine.run(only(QUERY_ALL_ROWS));
+        if (outcome.ok) deliver(() => onRows((outcome.rows[0] ?? []) as unknown as DayRow[]));
+        else {
+          errorCB(outcome.error);
+          deliver(onFailure);
+        }
+      });
+    },
+
+    /** The value kept under a name of the app's own, null when none is kept. */
+    read_meta_value(name: string, onValue: (value: unknown) => void, onFailure: () => void): void {
+      enqueue(async (engine) => {
+        const outcome = await engine.run(only(SELECT_META_VALUE, name));
+        const row = outcome.ok ? (outcome.rows[0]?.[0] as { value?: unknown } | undefined) : undefined;
+        if (outcome.ok) deliver(() => onValue(row?.value ?? null));
+        else {
+          errorCB(outcome.error);
+          deliver(onFailure);
+        }
+      });
+    },
+
+    write_meta_value(name: string, value: string, onDone: (saved: boolean) => void): void {
+      enqueue(async (engine) => {
+        const outcome = await write(engine, only(UPSERT_META_VALUE, name, value), null);
+        deliver(() => onDone(outcome.ok));
       });
     },
 

@@ -3,6 +3,9 @@
  * a stored first day, and a day log entry on each of the `days` days that end today.
  *
  *     index.html?first=2016-01-10&days=3650
+ *
+ * With `cycles=28,30,27` the first `bleed` days (5 unless given) of cycles of those lengths, repeated
+ * from the first of the `days`, are bleeding days (`FD`), and the other days take the other events.
  */
 import { log_key } from '../../../src/App/Controllers/date_key.js';
 import {
@@ -15,6 +18,14 @@ import {
 } from '../../../src/db_init.js';
 
 const EVENTS = ['PI', 'OV', 'FU', 'FD', 'OT'];
+const NOT_BLEEDING = ['PI', 'OV', 'FU', 'OT'];
+
+/** The event of the day `from` days after the first: bleeding in the first days of each cycle. */
+function cycle_event(from: number, lengths: number[], bleed: number): string {
+  let start = 0;
+  for (let i = 0; start + lengths[i % lengths.length]! <= from; i++) start += lengths[i % lengths.length]!;
+  return from - start < bleed ? 'FD' : NOT_BLEEDING[from % NOT_BLEEDING.length]!;
+}
 
 function report(text: string): void {
   const line = document.createElement('p');
@@ -32,10 +43,13 @@ async function seed(): Promise<void> {
   populateDB(() => {});
   updateLang('en', () => {});
   if (year && month && day) updateFirstDay(day, month - 1, year);
+  const lengths = (query.get('cycles') ?? '').split(',').filter(Boolean).map(Number);
+  const bleed = Number(query.get('bleed') ?? '5');
   const today = new Date();
   for (let back = days - 1; back >= 0; back--) {
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-    const event = EVENTS[back % EVENTS.length]!;
+    const event =
+      lengths.length > 0 ? cycle_event(days - 1 - back, lengths, bleed) : EVENTS[back % EVENTS.length]!;
     const note = back % 3 === 0 ? `note ${back}` : '';
     update_row(log_key(date.getDate(), date.getMonth(), date.getFullYear()), event, note, 36.6);
   }

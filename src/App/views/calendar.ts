@@ -11,6 +11,7 @@ import { event_style, mark_month } from '../Controllers/day_marks.js';
 import { t } from '../Controllers/lang.js';
 import { as_number, calendar_day, rolled_day } from '../Controllers/rolled_date.js';
 import { CardHost, type Direction, show_message } from '../platform/ui.js';
+import { calendar_cycles_bar, mark_wider_range } from './cycles/wider_range_switch.js';
 import { log_datum, on_entry_saved } from './day_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
@@ -56,6 +57,7 @@ export function build_calendar(): HTMLElement {
       h('ion-buttons', { slot: 'start' }, step_button('calendarback', 'prev', calendarprev)),
       h('ion-buttons', { slot: 'end' }, step_button('calendarnext', 'next', calendarnext)),
     ),
+    calendar_cycles_bar(),
     // Says which month a step brought in; the grid itself is not re-read aloud.
     h('p', { id: 'calendarstatus', class: 'visually-hidden', role: 'status' }),
     container,
@@ -81,6 +83,15 @@ export function racunanje_ajax(
   // marks land on the drawn cells once both are done.
   loadOK(panel);
   element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), log_datum));
+  const [firstDay, monthIndex, yearOf] = [day, month, year].map(as_number) as [number, number, number];
+  mark_wider_range({
+    month: element,
+    view,
+    day: firstDay,
+    monthIndex,
+    year: yearOf,
+    length: as_number(length),
+  });
   const early = rows_read_ahead(view.mesecigodina);
   if (early) apply_marks(element, view, early);
   by_id('calendarback').textContent = `<< ${view.prevm}`;

@@ -9,6 +9,7 @@ import type { CycleFormTexts } from '../Controllers/lang/cycle_form_texts.js';
 import { type TextKey, t } from '../Controllers/lang.js';
 import { type CalendarDay, calendar_day, rolled_day, same_day } from '../Controllers/rolled_date.js';
 import { open_calendar } from './calendar.js';
+import { suggestion_slot } from './cycles/cycles_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { type SpinRange, spinner } from './stepper.js';
@@ -102,7 +103,7 @@ export function build_cycle_form(): HTMLElement {
     h(
       'div',
       { class: 'form-body cycle-form-body' },
-      group('lengthfieldset', spinner(duration, LENGTH), refusal_slot('duration')),
+      group('lengthfieldset', spinner(duration, LENGTH), refusal_slot('duration'), suggestion_slot()),
       group('fdayfieldset', firstDay, refusal_slot('FirstDay')),
       group('defdatefieldset', h('div', { class: 'check-row' }, keep)),
     ),

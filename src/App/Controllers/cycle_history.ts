@@ -1,0 +1,222 @@
+/**
+ * Her cycles as she logged them: the bleeding days (`FD`) of the day log grouped into periods, the
+ * first day of each period starting a cycle, and each cycle's length in days to the next start.
+ *
+ * Days are counted as whole days since 1 January 1970 in UTC, so no daylight-saving hour can make a
+ * day longer or shorter than another. A gap of one day without an entry does not end a period: she
+ * may forget a day, and a real new period comes weeks later.
+ */
+import type { CalendarDay } from './rolled_date.js';
+
+const MS_PER_DAY = 86_400_000;
+/** Two logged days this far apart or closer belong to one period (one day between them may be empty). */
+const SAME_PERIOD_DAYS = 2;
+/** A cycle this long means periods were not logged, not a cycle of her body. */
+export const LONG_CYCLE_DAYS = 60;
+
+/** Whole days since 1 January 1970 of a calendar day; a day past the month's end rolls over. */
+export function day_number(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  return Math.round(date.getTime() / MS_PER_DAY);
+}
+
+export function day_of_number(number: number): CalendarDay {
+  const date = new Date(number * MS_PER_DAY);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate() };
+}
+
+/** "2008-01-31": the cycle's name in her stored choices, and the day's text in files. */
+export function iso_day(number: number): string {
+  const { year, month, day } = day_of_number(number);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month + 1)}-${two(day)}`;
+}
+
+function month_length(year: number, month: number): number {
+  return day_number(year, month + 1, 1) - day_number(year, month, 1);
+}
+
+function is_day_text(text: string, low: number, high: number): boolean {
+  if (text === '' || (text.length > 1 && text.startsWith('0'))) return false;
+  const value = Number(text);
+  return Number.isInteger(value) && value >= low && value <= high;
+}
+
+function valid_day(day: string, month: string, year: number): CalendarDay | null {
+  if (!is_day_text(month, 0, 11)) return null;
+  if (!is_day_text(day, 1, month_length(year, Number(month)))) return null;
+  return { year, month: Number(month), day: Number(day) };
+}
+
+/**
+ * The days a log key names: one for a day's own key, two for a key that earlier versions gave to both
+ * days of a pair ("1102008": 11 January and 1 November), none for a text that is no day's key.
+ */
+export function days_of_key(key: string): CalendarDay[] {
+  const dotted = /^(\d{1,2})\.(\d{1,2})(\d{4})$/.exec(key);
+  if (dotted) {
+    const day = valid_day(dotted[1]!, dotted[2]!, Number(dotted[3]));
+    return day ? [day] : [];
+  }
+  const plain = /^(\d{2,4})(\d{4})$/.exec(key);
+  if (!plain) return [];
+  const digits = plain[1]!;
+  const year = Number(plain[2]);
+  const days: CalendarDay[] = [];
+  for (let split = 1; split < digits.length; split++) {
+    const day = valid_day(digits.slice(0, split), digits.slice(split), year);
+    if (day) days.push(day);
+  }
+  return days;
+}
+
+export interface KeyedRow {
+  date: string;
+  eventID: string;
+}
+
+export interface Period {
+  first: number;
+  last: number;
+}
+
+export interface Cycle {
+  /** Day number of the cycle's first day. */
+  start: number;
+  /** Its first day as text, "2008-01-31": the name under which her choice to leave it out is kept. */
+  id: string;
+  length: number;
+  /** Longer than LONG_CYCLE_DAYS: shown, but left out of the figures. */
+  tooLong: boolean;
+  /** She chose to leave it out of the figures. */
+  excluded: boolean;
+  /** Taken into the figures. */
+  counted: boolean;
+}
+
+export interface CycleHistory {
+  periods: Period[];
+  /** Complete cycles, oldest first; the cycle under way (from the last start) is not one of them. */
+  cycles: Cycle[];
+  /** Day number of the last cycle's start, the one under way; null with no start at all. */
+  lastStart: number | null;
+  /** Bleeding rows under an old shared key that joined no period and so were left out. */
+  leftOut: number;
+}
+
+interface LoggedDays {
+  /** Bleeding days named by a key of their own. */
+  bleeding: Set<number>;
+  /** Days that have a row under their own key, whatever its event. */
+  owned: Set<number>;
+  /** The candidate days of every bleeding row under an old shared key. */
+  shared: number[][];
+}
+
+function logged_days(rows: readonly KeyedRow[]): LoggedDays {
+  const logged: LoggedDays = { bleeding: new Set(), owned: new Set(), shared: [] };
+  const sharedBleeding: number[][] = [];
+  for (const row of rows) {
+    const days = days_of_key(String(row.date)).map((d) => day_number(d.year, d.month, d.day));
+    const bleeding = row.eventID === 'FD';
+    if (days.length === 1) {
+      logged.owned.add(days[0]!);
+      if (bleeding) logged.bleeding.add(days[0]!);
+    } else if (days.length === 2 && bleeding) {
+      sharedBleeding.push(days);
+    }
+  }
+  // A day that got an entry of its own no longer reads the shared one.
+  logged.shared = sharedBleeding.map((days) => days.filter((day) => !logged.owned.has(day)));
+  return logged;
+}
+
+function joins_period(day: number, bleeding: ReadonlySet<number>): boolean {
+  for (let offset = -SAME_PERIOD_DAYS; offset <= SAME_PERIOD_DAYS; offset++) {
+    if (offset !== 0 && bleeding.has(day + offset)) return true;
+  }
+  return false;
+}
+
+function periods_of(days: Iterable<number>): Period[] {
+  const sorted = [...new Set(days)].sort((a, b) => a - b);
+  const periods: Period[] = [];
+  for (const day of sorted) {
+    const current = periods.at(-1);
+    if (current && day - current.last <= SAME_PERIOD_DAYS) current.last = day;
+    else periods.push({ first: day, last: day });
+  }
+  return periods;
+}
+
+function cycles_between(periods: readonly Period[], excluded: ReadonlySet<string>): Cycle[] {
+  return periods.slice(1).map((next, i) => {
+    const start = periods[i]!.first;
+    const length = next.first - start;
+    const id = iso_day(start);
+    const tooLong = length > LONG_CYCLE_DAYS;
+    const left = excluded.has(id);
+    return { start, id, length, tooLong, excluded: left, counted: !tooLong && !left };
+  });
+}
+
+/**
+ * Her cycles from the day log's rows, the first day kept in the settings row (a start as well, when
+ * there is one) and the cycles she chose to leave out (by their first day's text).
+ *
+ * A bleeding row under an old shared key counts on each of its two days that joins a period of other
+ * bleeding days, and is left out when neither does.
+ */
+export function cycle_history(
+  rows: readonly KeyedRow[],
+  settingsFirstDay: CalendarDay | null,
+  excluded: ReadonlySet<string> = new Set(),
+): CycleHistory {
+  const logged = logged_days(rows);
+  const bleeding = new Set(logged.bleeding);
+  if (settingsFirstDay) {
+    bleeding.add(day_number(settingsFirstDay.year, settingsFirstDay.month, settingsFirstDay.day));
+  }
+  const joined: number[] = [];
+  let leftOut = 0;
+  for (const candidates of logged.shared) {
+    const joining = candidates.filter((day) => joins_period(day, bleeding));
+    if (joining.length === 0) leftOut++;
+    joined.push(...joining);
+  }
+  const periods = periods_of([...bleeding, ...joined]);
+  return {
+    periods,
+    cycles: cycles_between(periods, excluded),
+    lastStart: periods.at(-1)?.first ?? null,
+    leftOut,
+  };
+}
+
+/** The cycles she chose to leave out, as kept in the store: a list of first days' texts. */
+export function parse_excluded(value: unknown): Set<string> {
+  if (typeof value !== 'string' || value === '') return new Set();
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (!Array.isArray(parsed)) return new Set();
+    return new Set(parsed.filter((id): id is string => typeof id === 'string'));
+  } catch {
+    return new Set();
+  }
+}
+
+export function excluded_text(excluded: ReadonlySet<string>): string {
+  return JSON.stringify([...excluded].sort());
+}
+
+/** The settings row's first day, when it holds a whole calendar day. */
+export function settings_first_day(
+  day: number | string,
+  month: number | string,
+  year: number | string,
+): CalendarDay | null {
+  if (String(day).trim() === '' || String(month).trim() === '' || String(year).trim() === '') return null;
+  const found = valid_day(String(Number(day)), String(Number(month)), Number(year));
+  return found && Number.isInteger(Number(year)) ? found : null;
+}

@@ -1,0 +1,96 @@
+/**
+ * Her cycle history as the screens need it: the day log's rows, the settings row's first day and
+ * length, and the cycles she chose to leave out, read through the store in one go.
+ */
+import {
+  queryAllRows,
+  read_meta_value,
+  type SettingsRow,
+  select_settings,
+  write_meta_value,
+} from '../../../db_init.js';
+import {
+  type CycleHistory,
+  cycle_history,
+  excluded_text,
+  type KeyedRow,
+  parse_excluded,
+  settings_first_day,
+} from '../../Controllers/cycle_history.js';
+import { type CycleFigures, cycle_figures } from '../../Controllers/cycle_stats.js';
+import { as_number } from '../../Controllers/rolled_date.js';
+
+/** The name under which the first days of the cycles she left out are kept. */
+const EXCLUDED_NAME = 'excluded_cycles';
+const STORED_LENGTH = 28;
+
+export interface CycleData {
+  history: CycleHistory;
+  figures: CycleFigures;
+  excluded: Set<string>;
+  /** The length the calendar counts with: the settings row's. */
+  enteredLength: number;
+  rows: readonly KeyedRow[];
+  settings: SettingsRow | null;
+}
+
+/** Recomputes history and figures for another set of left-out cycles, without reading again. */
+export function with_excluded(data: CycleData, excluded: Set<string>): CycleData {
+  const first = data.settings
+    ? settings_first_day(data.settings.day, data.settings.month, data.settings.year)
+    : null;
+  const history = cycle_history(data.rows, first, excluded);
+  return { ...data, history, figures: cycle_figures(history.cycles), excluded };
+}
+
+function stored_length(settings: SettingsRow | null): number {
+  const length = settings ? as_number(settings.duration) : STORED_LENGTH;
+  return Number.isInteger(length) && length > 0 ? length : STORED_LENGTH;
+}
+
+/**
+ * Reads what her history is made of. The store runs its operations in order, so the rows, asked for
+ * last, arrive after the settings row and her choices: their arrival completes the reading.
+ */
+export function load_cycles(): Promise<CycleData> {
+  return new Promise((resolve, reject) => {
+    let settings: SettingsRow | null = null;
+    let excluded = new Set<string>();
+    let failed = false;
+    select_settings((row) => {
+      settings = row;
+    });
+    read_meta_value(
+      EXCLUDED_NAME,
+      (value) => {
+        excluded = parse_excluded(value);
+      },
+      () => {
+        failed = true;
+      },
+    );
+    queryAllRows(
+      (rows) => {
+        if (failed) {
+          reject(new Error('her choices could not be read'));
+          return;
+        }
+        const empty: CycleData = {
+          history: cycle_history([], null),
+          figures: cycle_figures([]),
+          excluded,
+          enteredLength: stored_length(settings),
+          rows: rows.map(({ date, eventID }) => ({ date: String(date), eventID: String(eventID) })),
+          settings,
+        };
+        resolve(with_excluded(empty, excluded));
+      },
+      () => reject(new Error('the day log could not be read')),
+    );
+  });
+}
+
+/** Keeps her choice of cycles to leave out; resolves false when it could not be kept. */
+export function save_excluded(excluded: ReadonlySet<string>): Promise<boolean> {
+  return new Promise((resolve) => write_meta_value(EXCLUDED_NAME, excluded_text(excluded), resolve));
+}

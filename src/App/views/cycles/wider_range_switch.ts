@@ -1,0 +1,53 @@
+/**
+ * The calendar's switch "show my wider fertile range" (off until she turns it on) and its way into
+ * "My cycles". The range itself, read from her diary, loads only once the switch is on.
+ */
+import type { MonthView } from '../../Controllers/calendar_generator.js';
+import { t } from '../../Controllers/lang.js';
+import { h } from '../dom.js';
+import { my_cycles_button } from './cycles_entry.js';
+
+export interface DrawnCycle {
+  /** The panel that holds the drawn month. */
+  month: HTMLElement;
+  view: MonthView;
+  /** The drawn cycle's first day, counted from the 1st of `monthIndex` of `year`. */
+  day: number;
+  monthIndex: number;
+  year: number;
+  length: number;
+}
+
+let switchedOn = false;
+let lastDrawn: DrawnCycle | null = null;
+
+export function calendar_cycles_bar(): HTMLElement {
+  const box = h('input', { id: 'widerrange', type: 'checkbox', role: 'switch' });
+  box.addEventListener('change', () => {
+    switchedOn = box.checked;
+    if (lastDrawn) mark_wider_range(lastDrawn);
+  });
+  return h(
+    'div',
+    { class: 'calendar-cycles-bar' },
+    h('label', { class: 'cycles-switch' }, box, h('span', { id: 'widerrangetext' }, t('cy_wider_switch'))),
+    my_cycles_button('calendarcycles', 'calendar'),
+  );
+}
+
+/** Outlines the wider range in a freshly drawn month when the switch is on; else removes it. */
+export function mark_wider_range(drawn: DrawnCycle): void {
+  lastDrawn = drawn;
+  const text = document.getElementById('widerrangetext');
+  if (text) text.textContent = t('cy_wider_switch');
+  clear_wider_range(drawn.month);
+  if (switchedOn) void import('./wider_range.js').then((module) => module.outline_wider_range(drawn));
+}
+
+export function clear_wider_range(month: HTMLElement): void {
+  for (const cell of month.querySelectorAll<HTMLElement>('button.kalendar[data-wider]')) {
+    cell.removeAttribute('data-wider');
+    cell.removeAttribute('aria-describedby');
+  }
+  month.querySelector('.wider_legend_row')?.remove();
+}
