@@ -79,7 +79,12 @@ describe('"My cycles" with ten years of logged periods', () => {
     const longOnes = page.locator('#cycleslist tr[data-cycle]', { hasText: '40 days' });
     expect(await longOnes.count()).toBe(3);
     for (const left of [11, 10, 9]) {
-      await longOnes.locator('input.cycles-leave-out:not(:checked)').first().check();
+      // The list is drawn anew once her choice is kept: name the box by its cycle, not by its state.
+      const first_day = await longOnes
+        .locator('input.cycles-leave-out:not(:checked)')
+        .first()
+        .getAttribute('data-cycle');
+      await page.locator(`#cycleslist input.cycles-leave-out[data-cycle="${first_day}"]`).check();
       await page.waitForFunction(
         (count) => document.querySelector('#cyclesfigures tbody tr:first-child td')?.textContent === count,
         String(left),
