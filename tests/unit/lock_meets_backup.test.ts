@@ -311,3 +311,43 @@ describe('backup and restore of a locked diary', () => {
     },
   );
 });
+
+describe('her left-out cycles in our backup file', () => {
+  const doc_of = (bytes: Uint8Array) => JSON.parse(new TextDecoder().decode(bytes));
+
+  it('go out sorted when there are some, and are absent when there are none', async () => {
+    const under_test = await filled_store();
+    expect(doc_of(await export_bytes(under_test))).not.toHaveProperty('excluded_cycles');
+    await write_meta(under_test.store, 'excluded_cycles', JSON.stringify(['2008-01-17', '2007-12-09']));
+    expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
+    const bytes = await export_bytes(under_test);
+    expect(doc_of(bytes).excluded_cycles).toEqual(LEFT_OUT);
+    expect((await diary_in(bytes)).excluded_cycles).toEqual(LEFT_OUT);
+  });
+
+  const CASES: [RestoreChoice, string[] | undefined, string[] | null][] = [
+    ['replace', ['2009-03-05'], ['2009-03-05']],
+    // "Replace everything" of a file without them: her choices named cycles of the diary replaced.
+    ['replace', undefined, null],
+    ['keep-mine', ['2009-03-05'], LEFT_OUT],
+    ['take-theirs', ['2009-03-05'], LEFT_OUT],
+  ];
+
+  it.each(CASES)('"%s" of a file with %j leaves %j, sealed under the lock', async (choice, in_file, left) => {
+    const under_test = await filled_store();
+    await write_meta(under_test.store, 'excluded_cycles', excluded_text(new Set(LEFT_OUT)));
+    expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
+    const diary: IncomingDiary = { ...CLEAR_FILE, ...(in_file ? { excluded_cycles: in_file } : {}) };
+    expect(await restore(under_test, diary, choice)).toEqual({ ok: true, value: null });
+
+    const expected = left === null ? null : excluded_text(new Set(left));
+    expect(await read_meta(under_test.store, 'excluded_cycles')).toBe(expected);
+    const traces = clear_traces(await file_of(under_test.db), {
+      entries: [],
+      first_day: { day: 0, month: 0, year: 0 },
+      duration: 0,
+      excluded_cycles: [...LEFT_OUT, ...(in_file ?? [])],
+    });
+    expect(traces.filter((trace) => trace.startsWith('left-out'))).toEqual([]);
+  });
+});
