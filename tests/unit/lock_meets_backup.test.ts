@@ -6,6 +6,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { excluded_text } from '../../src/App/Controllers/cycle_history.js';
+import { lock_flag_on, note_lock_flag } from '../../src/App/Controllers/diary_lines.js';
 import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import type { IncomingDiary } from '../../src/backup/diary.js';
 import { RESTORE_CHOICES, type RestoreChoice } from '../../src/db/backup_store.js';
@@ -169,6 +170,18 @@ describe('a sealed diary always asks for its password', () => {
       expect(kinds(opened)).toEqual(new Set(['texttextreal', 'integerintegerintegerinteger']));
     },
   );
+
+  it('stays locked, in the file and in her log lines, when turning the lock off fails after the save wrote 0', async () => {
+    const under_test = await sealed_store();
+    const next = await reopened(under_test.db);
+    // Nobody signed in: the key is not open, so the diary cannot be opened either.
+    next.store.updateSettings(0, '', 'ana@example.org', 'en');
+    expect(await set_lock(next.store, false, null)).toBe(false);
+    expect(lock_flag_on()).toBe(true);
+    expect(flag_kept(next)).toBe(1);
+    expect(await flag_read(next.store)).toBe(1);
+    note_lock_flag(false);
+  });
 
   it('keeps her lock and password when "replace everything" brings an unlocked backup', async () => {
     const under_test = await sealed_store();
