@@ -168,6 +168,24 @@ async function seal_clear_values(db: Database, key: CryptoKey | null): Promise<v
   }
 }
 
+/**
+ * A diary sealed by an earlier version kept her left-out cycles in the clear: they are sealed at her
+ * first sign-in here. (A clear value planted in the day log or the settings stays refused as changed.)
+ */
+async function seal_left_clear_meta(db: Database, key: CryptoKey): Promise<void> {
+  const meta = TABLES.filter((table) => table.name === 'META');
+  const rows = meta.flatMap((table) => rows_where(db, table, 'clear').map((row) => ({ table, row })));
+  if (rows.length === 0) return;
+  const sealed = await Promise.all(
+    rows.map(({ table, row }) => seal(key, row.value as SqlParam, 'value', table.key_of(row))),
+  );
+  db.transaction(() => {
+    rows.forEach(({ table, row }, i) => {
+      rewrite(db, table, row, [sealed[i]!]);
+    });
+  });
+}
+
 /** Opens every sealed value back into the clear: when the lock is turned off. */
 async function open_sealed_values(db: Database, key: CryptoKey): Promise<void> {
   for (const table of TABLES) {
@@ -375,7 +393,10 @@ export function create_vault(db: Database): VaultEngine {
         set_meta(db, META.failed_at, 0);
       });
     }
-    if (key) opened = key;
+    if (key) {
+      opened = key;
+      await seal_left_clear_meta(db, key.data);
+    }
     if (!match.matches || match.wasClear) {
       const hashed = await hash_password(typed);
       db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });

@@ -242,6 +242,20 @@ describe('her left-out cycles under the lock', () => {
     expect(next.rows("SELECT value FROM META WHERE name = 'excluded_cycles'")).toEqual([{ value: more }]);
   });
 
+  it('are sealed at the first sign-in when a diary was sealed while they were kept in the clear', async () => {
+    const under_test = await sealed_store();
+    const text = excluded_text(new Set(LEFT_OUT));
+    // As an earlier version left it: sealed values, her left-out cycles beside them in the clear.
+    under_test.db.exec({ sql: "INSERT INTO META (name, value) VALUES ('excluded_cycles', ?)", bind: [text] });
+    const next = await reopened(under_test.db);
+    expect(await sign_in(next.store, PASSWORD)).toEqual({ outcome: 'open', wait_ms: 0 });
+    expect(next.rows("SELECT typeof(value) AS kind FROM META WHERE name = 'excluded_cycles'")).toEqual([
+      { kind: 'blob' },
+    ]);
+    expect(clear_traces(await file_of(next.db), { ...SECRETS, excluded_cycles: LEFT_OUT })).toEqual([]);
+    expect(await read_meta(next.store, 'excluded_cycles')).toBe(text);
+  });
+
   it('leaves the lock’s own rows and the date of the last backup as they are', async () => {
     const under_test = await filled_store();
     expect(await write_meta(under_test.store, 'last_backup', '2026-12-24T06:00:00.000Z')).toBe(true);
