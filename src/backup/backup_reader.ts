@@ -45,6 +45,7 @@ function diary_of(doc: BackupDocument): IncomingDiary {
     settings: doc.settings,
     unplaced: [],
     latest_period_start: latest_period_start(doc.entries),
+    ...(doc.excluded_cycles ? { excluded_cycles: doc.excluded_cycles } : {}),
   };
 }
 

@@ -57,6 +57,8 @@ export interface IncomingDiary {
   unplaced: string[];
   /** The latest period start found, offered as the cycle form's first day. */
   latest_period_start: IsoDate | null;
+  /** The first days of the cycles she left out of her figures; only our own newer backups carry them. */
+  excluded_cycles?: IsoDate[];
 }
 
 /** Why a file was refused; the screens say each in her language. */

@@ -66,6 +66,12 @@ export const BackupSchema = v.pipe(
     settings: v.nullable(settings),
     entries: v.array(entry),
     shared: v.array(shared_entry),
+    excluded_cycles: v.optional(
+      v.pipe(
+        v.array(calendar_date),
+        v.description('The first days of the cycles she left out of her figures; absent in older files.'),
+      ),
+    ),
   }),
   v.check(
     (doc) => new Set(doc.entries.map((row) => row.date)).size === doc.entries.length,

@@ -1,4 +1,7 @@
 /** The statements of backup and restore; every value is a parameter. */
+import { META } from './data_key.js';
+
+const SEALED = `EXISTS (SELECT 1 FROM META WHERE name = '${META.wrapped}')`;
 
 export const SELECT_ALL_ROWS = 'SELECT date, eventID, note, temperature FROM CYCLARA ORDER BY date';
 
@@ -16,13 +19,27 @@ export const INSERT_ROW_UNLESS_HELD = `INSERT INTO CYCLARA (date, eventID, note,
 export const UPSERT_ROW = `INSERT INTO CYCLARA (date, eventID, note, temperature) VALUES (?, ?, ?, ?)
   ON CONFLICT (date) DO UPDATE SET eventID = excluded.eventID, note = excluded.note, temperature = excluded.temperature`;
 
-export const RESTORE_SETTINGS = `UPDATE PARAM SET pwd = ?, dalipwd = ?, day = ?, month = ?, year = ?, duration = ?,
-  email = ?, langue = ? WHERE appid = 'CYRA'`;
+/**
+ * A sealed diary keeps its own password and lock through a restore: its key is wrapped by that
+ * password, so the file's hash (or its flag 0) would leave a lock that no password opens.
+ */
+export const RESTORE_SETTINGS = `UPDATE PARAM SET
+  pwd = CASE WHEN ${SEALED} THEN pwd ELSE ?1 END,
+  dalipwd = CASE WHEN ${SEALED} THEN 1 ELSE ?2 END,
+  day = ?3, month = ?4, year = ?5, duration = ?6, email = ?7, langue = ?8 WHERE appid = 'CYRA'`;
 
 /** The META row that holds when the last backup was saved (ISO 8601). */
 export const LAST_BACKUP_NAME = 'last_backup';
 
 export const SELECT_META = 'SELECT value FROM META WHERE name = ?';
+
+/** The META row of the cycles she left out of her figures (a JSON list of first days); sealed under the lock. */
+export const EXCLUDED_CYCLES_NAME = 'excluded_cycles';
+
+/** A META value with its name, which a sealed value is bound to. */
+export const SELECT_NAMED_META = 'SELECT name, value FROM META WHERE name = ?';
+
+export const DELETE_META = 'DELETE FROM META WHERE name = ?';
 
 export const PUT_META = `INSERT INTO META (name, value) VALUES (?, ?)
   ON CONFLICT (name) DO UPDATE SET value = excluded.value`;

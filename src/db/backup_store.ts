@@ -2,7 +2,8 @@
  * Backup and restore over the store's engine. A restore is one `engine.run`: one transaction that
  * takes effect whole or, at any failure, not at all.
  */
-import { log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
+import { excluded_text, parse_excluded } from '../App/Controllers/cycle_history.js';
+import { is_calendar_date, log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
 import type { DiarySettings, IncomingDiary } from '../backup/diary.js';
 import type { BackupDocument } from '../backup/format.js';
 import {
@@ -16,6 +17,8 @@ import {
 } from '../backup/write.js';
 import {
   DELETE_ALL_ROWS,
+  DELETE_META,
+  EXCLUDED_CYCLES_NAME,
   INSERT_ROW,
   INSERT_ROW_UNLESS_HELD,
   LAST_BACKUP_NAME,
@@ -24,6 +27,7 @@ import {
   SELECT_ALL_KEYS,
   SELECT_ALL_ROWS,
   SELECT_META,
+  SELECT_NAMED_META,
   UPSERT_ROW,
 } from './backup_sql.js';
 import type { StoreEngine } from './engine.js';
@@ -39,6 +43,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; error: SqlFailure
 export interface StoredRows {
   rows: StoredDayRow[];
   settings: StoredSettings | null;
+  /** The first days of the cycles she left out, sorted; days that are no calendar day are left out. */
+  excluded_cycles: string[];
 }
 
 /** Every day-log row and the settings row, read in one transaction. */
@@ -46,14 +52,16 @@ export async function read_stored(engine: StoreEngine): Promise<Outcome<StoredRo
   const outcome = await engine.run([
     { sql: SELECT_ALL_ROWS, params: [] },
     { sql: SELECT_SETTINGS, params: [] },
+    { sql: SELECT_NAMED_META, params: [EXCLUDED_CYCLES_NAME] },
   ]);
   if (!outcome.ok) return outcome;
-  const [rows = [], settings = []] = outcome.rows;
+  const [rows = [], settings = [], excluded = []] = outcome.rows;
   return {
     ok: true,
     value: {
       rows: rows as unknown as StoredDayRow[],
       settings: (settings[0] as StoredSettings | undefined) ?? null,
+      excluded_cycles: [...parse_excluded(excluded[0]?.value)].filter(is_calendar_date).sort(),
     },
   };
 }
@@ -74,7 +82,11 @@ export async function make_backup(
   if (!stored.ok) return stored;
   const diary = stored_diary(stored.value.rows);
   const settings = stored.value.settings ? stored_settings(stored.value.settings) : null;
-  const doc = backup_document(diary, settings, made_at);
+  const left_out = stored.value.excluded_cycles;
+  const doc = {
+    ...backup_document(diary, settings, made_at),
+    ...(left_out.length > 0 ? { excluded_cycles: left_out } : {}),
+  };
   return { ok: true, value: { bytes: await backup_bytes(doc, passphrase), doc, diary } };
 }
 
@@ -115,9 +127,17 @@ function settings_statement(settings: DiarySettings): Statement {
   };
 }
 
+/** "Replace everything" takes the file's left-out cycles; a file without them leaves none. */
+function excluded_statement(diary: IncomingDiary): Statement {
+  const left_out = diary.excluded_cycles ?? [];
+  if (left_out.length === 0) return { sql: DELETE_META, params: [EXCLUDED_CYCLES_NAME] };
+  return { sql: PUT_META, params: [EXCLUDED_CYCLES_NAME, excluded_text(new Set(left_out))] };
+}
+
 /**
  * The statements of a restore. Entries go under their day's log key, old shared-key rows under their
- * own key. Settings come with "replace everything" only: an added diary leaves hers as they are.
+ * own key. Settings and the cycles she left out come with "replace everything" only: an added diary
+ * leaves hers as they are.
  */
 export function restore_statements(diary: IncomingDiary, choice: RestoreChoice): Statement[] {
   const rows = [
@@ -139,6 +159,7 @@ export function restore_statements(diary: IncomingDiary, choice: RestoreChoice):
     { sql: DELETE_ALL_ROWS, params: [] },
     ...rows.map(statement),
     ...(diary.settings ? [settings_statement(diary.settings)] : []),
+    excluded_statement(diary),
   ];
 }
 

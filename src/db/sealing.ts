@@ -11,6 +11,10 @@
  *   row's key, and a value that does not open fails the read with a message naming the day.
  * - Never compare, sort, sum or change those columns inside SQL (`WHERE eventID = 'FD'`, `note || x`):
  *   the database holds only sealed bytes there. Read the rows and filter in code.
+ * - META's `excluded_cycles` (the first days of the cycles she left out of her figures: period start
+ *   dates) is sealed in its `value`. Read it with its `name` in the same row (`SELECT name, value FROM
+ *   META WHERE name = ?`), so the engine knows which key it is bound to. META's other rows stay as they
+ *   are: the lock's own rows, the sign-in count and the date of the last backup tell nothing of her.
  * - The day key `date` and the other settings stay readable: lookups by month suffix need the keys,
  *   and the language, lock flag and password hash are needed before she signs in.
  *
@@ -30,8 +34,12 @@ export const DAY_LOG_SEALED = ['eventID', 'note', 'temperature'] as const;
 /** The sealed columns of the one settings row, whose key is its `appid`. */
 export const SETTINGS_SEALED = ['day', 'month', 'year', 'duration'] as const;
 export const SETTINGS_ROW_KEY = 'CYRA';
+/** The sealed column of META, sealed only in the rows named here; each is bound to its name. */
+export const META_SEALED = ['value'] as const;
+export const META_SEALED_NAMES = ['excluded_cycles'] as const;
 
 const SEALED_NAMES: ReadonlySet<string> = new Set([...DAY_LOG_SEALED, ...SETTINGS_SEALED]);
+const SEALED_META: ReadonlySet<string> = new Set(META_SEALED_NAMES);
 
 enum Kind {
   Null = 0,
@@ -119,9 +127,17 @@ export async function open_value(
 
 type AnyRow = Record<string, unknown>;
 
-/** The key a read row's sealed values are bound to: its day key, or the settings row's id. */
+/** The key a read row's sealed values are bound to: its day key, its META name, or the settings row's id. */
 function row_key_of(row: AnyRow): string {
-  return typeof row.date === 'string' ? row.date : SETTINGS_ROW_KEY;
+  if (typeof row.date === 'string') return row.date;
+  if (typeof row.name === 'string' && 'value' in row) return row.name;
+  return SETTINGS_ROW_KEY;
+}
+
+/** Whether the column of a read row is one kept sealed while the lock is on. */
+function sealed_column(row: AnyRow, column: string): boolean {
+  if (column === 'value') return typeof row.name === 'string' && SEALED_META.has(row.name);
+  return SEALED_NAMES.has(column);
 }
 
 /**
@@ -134,7 +150,7 @@ export async function open_rows(key: CryptoKey | null, rows: AnyRow[], sealed_st
   for (const row of rows) {
     for (const column of Object.keys(row)) {
       const value = row[column];
-      if (!SEALED_NAMES.has(column)) continue;
+      if (!sealed_column(row, column)) continue;
       // Once the diary is sealed every such value is; a clear one was planted.
       if (!is_sealed(value)) {
         if (sealed_store) throw new UnopenedValue(column, row_key_of(row));

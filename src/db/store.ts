@@ -10,7 +10,6 @@ import {
   QUERY_ROW,
   QUERY_ROW_EVENTS,
   SELECT_LANG,
-  SELECT_META_VALUE,
   SELECT_SETTINGS,
   UPDATE_FIRST_DAY,
   UPDATE_LANG,
@@ -76,6 +75,9 @@ function deliver(step: () => void): void {
     });
   }
 }
+
+/** A META value read with its name: the name is what a sealed value is bound to. */
+const SELECT_NAMED_META_VALUE = 'SELECT name, value FROM META WHERE name = ?';
 
 const only = (sql: string, ...params: Statement['params']): Statement[] => [{ sql, params }];
 
@@ -192,6 +194,8 @@ export function create_store(
         const outcome = await engine.set_lock(on, password);
         if (outcome.ok) note_lock_flag(on);
         else errorCB(outcome.error);
+        // The diary stays sealed when opening it failed: its lines keep leaving her values out.
+        if (!outcome.ok && !on) note_lock_flag(true);
         deliver(() => onDone(outcome.ok));
       });
     },
@@ -308,7 +312,7 @@ export function create_store(
     /** The value kept under a name of the app's own, null when none is kept. */
     read_meta_value(name: string, onValue: (value: unknown) => void, onFailure: () => void): void {
       enqueue(async (engine) => {
-        const outcome = await engine.run(only(SELECT_META_VALUE, name));
+        const outcome = await engine.run(only(SELECT_NAMED_META_VALUE, name));
         const row = outcome.ok ? (outcome.rows[0]?.[0] as { value?: unknown } | undefined) : undefined;
         if (outcome.ok) deliver(() => onValue(row?.value ?? null));
         else {

@@ -24,6 +24,8 @@ import { prepare_database } from './schema.js';
 import {
   DAY_LOG_SEALED,
   is_sealed,
+  META_SEALED,
+  META_SEALED_NAMES,
   open_rows,
   open_value,
   SETTINGS_ROW_KEY,
@@ -64,6 +66,8 @@ type BindValue = SqlParam | Bytes;
 type AnyRow = Record<string, unknown>;
 
 const LOCKED = 'the diary is locked: sign in first';
+/** The code of a write refused because the diary is sealed and nobody has signed in. */
+export const LOCKED_CODE = -13;
 
 function select(db: Database, sql: string, bind?: BindValue[]): AnyRow[] {
   return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as AnyRow[];
@@ -98,6 +102,8 @@ interface Table {
   selected: string;
   columns: readonly string[];
   key_of: (row: AnyRow) => string;
+  /** Which of its rows are sealed, when not all are. */
+  only?: string;
 }
 
 const TABLES: readonly Table[] = [
@@ -113,12 +119,20 @@ const TABLES: readonly Table[] = [
     columns: SETTINGS_SEALED,
     key_of: () => SETTINGS_ROW_KEY,
   },
+  {
+    name: 'META',
+    selected: `rowid, name, ${META_SEALED.join(', ')}`,
+    columns: META_SEALED,
+    key_of: (row) => String(row.name),
+    only: `name IN (${META_SEALED_NAMES.map((name) => `'${name}'`).join(', ')})`,
+  },
 ];
 
 function rows_where(db: Database, table: Table, kept_as: 'sealed' | 'clear'): AnyRow[] {
   const test = kept_as === 'sealed' ? '=' : '<>';
   const where = table.columns.map((column) => `typeof(${column}) ${test} 'blob'`).join(' OR ');
-  return select(db, `SELECT ${table.selected} FROM ${table.name} WHERE ${where}`);
+  const only = table.only ? ` AND ${table.only}` : '';
+  return select(db, `SELECT ${table.selected} FROM ${table.name} WHERE (${where})${only}`);
 }
 
 function rewrite(db: Database, table: Table, row: AnyRow, values: BindValue[]): void {
@@ -137,7 +151,7 @@ async function seal_clear_values(db: Database, key: CryptoKey | null): Promise<v
   for (const table of TABLES) {
     const rows = rows_where(db, table, 'clear');
     if (rows.length === 0) continue;
-    if (!key) throw new Error(LOCKED);
+    if (!key) throw locked();
     const sealed = await Promise.all(
       rows.map((row) =>
         Promise.all(
@@ -152,6 +166,24 @@ async function seal_clear_values(db: Database, key: CryptoKey | null): Promise<v
       rewrite(db, table, row, sealed[i]!);
     });
   }
+}
+
+/**
+ * A diary sealed by an earlier version kept her left-out cycles in the clear: they are sealed at her
+ * first sign-in here. (A clear value planted in the day log or the settings stays refused as changed.)
+ */
+async function seal_left_clear_meta(db: Database, key: CryptoKey): Promise<void> {
+  const meta = TABLES.filter((table) => table.name === 'META');
+  const rows = meta.flatMap((table) => rows_where(db, table, 'clear').map((row) => ({ table, row })));
+  if (rows.length === 0) return;
+  const sealed = await Promise.all(
+    rows.map(({ table, row }) => seal(key, row.value as SqlParam, 'value', table.key_of(row))),
+  );
+  db.transaction(() => {
+    rows.forEach(({ table, row }, i) => {
+      rewrite(db, table, row, [sealed[i]!]);
+    });
+  });
 }
 
 /** Opens every sealed value back into the clear: when the lock is turned off. */
@@ -172,6 +204,30 @@ async function open_sealed_values(db: Database, key: CryptoKey): Promise<void> {
       rewrite(db, table, row, opened[i]!);
     });
   }
+}
+
+function locked(): Error {
+  return Object.assign(new Error(LOCKED), { resultCode: LOCKED_CODE });
+}
+
+function day_log_count(db: Database): number {
+  return Number(select(db, 'SELECT count(*) AS n FROM CYCLARA')[0]?.n ?? 0);
+}
+
+/*
+ * WHERE THE LOCK IS DECIDED. A diary is locked exactly while its data key is kept in META: without the
+ * password nothing of it can be read, so the lock screen must always ask. The settings row's `dalipwd`
+ * only follows the key. Every transaction over a sealed diary ends with the flag at 1 (a settings save
+ * that writes 0 before the lock is turned off, a restore that brings a file's 0), each start puts it
+ * back to 1 (the app closed between the two), and every read of it while the key is kept says 1. Only
+ * turning the lock off, which opens every value and drops the key in one transaction, writes it 0.
+ */
+function keep_lock_flag(db: Database): void {
+  db.exec(`UPDATE PARAM SET dalipwd = 1 WHERE appid = '${SETTINGS_ROW_KEY}' AND dalipwd IS NOT 1`);
+}
+
+function report_lock_flag(rows: readonly Row[]): void {
+  for (const row of rows) if ('dalipwd' in row) (row as AnyRow).dalipwd = 1;
 }
 
 function run_statement(db: Database, statement: Statement): Row[] {
@@ -253,14 +309,20 @@ export function create_vault(db: Database): VaultEngine {
     const outcome = sealing
       ? await in_transaction(async () => {
           const before = total_changes(db);
+          // Without the key nothing sealed may go either: a restore's "replace everything" deletes.
+          const kept_rows = opened ? null : day_log_count(db);
           const rows = statements.map((statement) => run_statement(db, statement));
-          if (total_changes(db) !== before) await seal_clear_values(db, opened?.data ?? null);
+          if (total_changes(db) === before) return rows;
+          await seal_clear_values(db, opened?.data ?? null);
+          if (kept_rows !== null && day_log_count(db) !== kept_rows) throw locked();
+          keep_lock_flag(db);
           return rows;
         })
       : run_transaction(db, statements);
     if (!outcome.ok) return outcome;
     try {
       for (const rows of outcome.rows) await open_rows(opened?.data ?? null, rows, sealing);
+      if (sealing) for (const rows of outcome.rows) report_lock_flag(rows);
     } catch (error) {
       return { ok: false, error: { message: (error as Error).message, code: -1 } };
     }
@@ -273,7 +335,15 @@ export function create_vault(db: Database): VaultEngine {
     } catch (error) {
       return { ok: false, error: sql_failure(error) };
     }
-    return prepare_database(db);
+    const prepared = prepare_database(db);
+    if (prepared.ok && sealed_now()) {
+      try {
+        keep_lock_flag(db);
+      } catch (error) {
+        return { ok: false, error: sql_failure(error) };
+      }
+    }
+    return prepared;
   }
 
   function failures(): { count: number; at: number } {
@@ -323,7 +393,10 @@ export function create_vault(db: Database): VaultEngine {
         set_meta(db, META.failed_at, 0);
       });
     }
-    if (key) opened = key;
+    if (key) {
+      opened = key;
+      await seal_left_clear_meta(db, key.data);
+    }
     if (!match.matches || match.wasClear) {
       const hashed = await hash_password(typed);
       db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
@@ -358,7 +431,7 @@ export function create_vault(db: Database): VaultEngine {
   }
 
   async function change_password(kept: KeptKey, password: string): Promise<TxOutcome> {
-    if (!opened) return { ok: false, error: { message: LOCKED, code: -1 } };
+    if (!opened) return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
     const [next, hashed] = await Promise.all([
       rewrap_data_key(opened, kept, password),
       hash_password(password),
@@ -377,7 +450,7 @@ export function create_vault(db: Database): VaultEngine {
 
   /** The password her settings save keeps (or changes) is written by that save itself. */
   async function lock_off(): Promise<TxOutcome> {
-    if (!opened) return { ok: false, error: { message: LOCKED, code: -1 } };
+    if (!opened) return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
     const key = opened.data;
     const outcome = await in_transaction(async () => {
       await open_sealed_values(db, key);

@@ -96,11 +96,13 @@ describe('settings save', () => {
   it.each([
     { name: 'no lock before, lock asked: no lock', before: null, lockAsked: true, lockAfter: false },
     { name: 'locked before, lock kept: the old lock', before: 'lilac', lockAsked: true, lockAfter: true },
+    // Her diary is still sealed under the password she had: the lock must ask for it, or she would
+    // find an empty diary that no password opens. She turns the lock off once signed in.
     {
-      name: 'locked before, lock switched off: no lock',
+      name: 'locked before, lock switched off: the old lock, the diary still sealed',
       before: 'lilac',
       lockAsked: false,
-      lockAfter: false,
+      lockAfter: true,
     },
   ])(
     'with a new password not yet hashed when the app closes, $name',

@@ -110,7 +110,10 @@ describe('the lock that seals her diary', () => {
 
     await open_settings(page);
     await page.locator('#pwdyesno').check();
-    await expect.poll(() => page.locator('#lockwarning').textContent()).toBe(en.lock_warning_text);
+    await expect
+      .poll(() => page.locator('#lockwarning .lock-warning-text').textContent())
+      .toBe(en.lock_warning_text);
+    expect(await page.locator('#lockwarning #lockbackup').textContent()).toBe(en.lock_backup_text);
     await page.locator('#pwd').fill('lilac 42');
     await page.locator('#pwd2').fill('lilac 42');
     await save_settings(page);

@@ -10,6 +10,8 @@ export interface DiarySecrets {
   replaced_notes?: readonly string[];
   first_day: { day: number; month: number; year: number };
   duration: number;
+  /** The first days (YYYY-MM-DD) of the cycles she left out of her figures: period start dates. */
+  excluded_cycles?: readonly string[];
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -93,5 +95,6 @@ export function clear_traces(file: Uint8Array, secrets: DiarySecrets): string[] 
     ['JSON', utf8(`"day":${day},"month":${month},"year":${year}`)],
     ['text', utf8(`${day}${month}${year}${secrets.duration}`)],
   ]);
+  for (const date of secrets.excluded_cycles ?? []) look(`left-out cycle ${date}`, text_forms(date));
   return found;
 }

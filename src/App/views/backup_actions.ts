@@ -17,6 +17,7 @@ import {
   type RestoreChoice,
   record_backup,
 } from '../../db/backup_store.js';
+import { LOCKED_CODE } from '../../db/vault.js';
 import { with_engine } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { type ExtraKey, is_lang_code, lang_in_force, setlang, t } from '../Controllers/lang.js';
@@ -350,6 +351,7 @@ async function choose(choice: RestoreChoice): Promise<void> {
       close_preview();
       by_id('backuprestore').focus();
       if (outcome.ok) after_restore(diary, choice);
+      else if (outcome.error.code === LOCKED_CODE) say_error(t('backup_refused_locked'));
       else say_error(fill('backup_restore_failed', { detail: outcome.error.message }));
     };
   });

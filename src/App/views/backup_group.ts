@@ -8,6 +8,7 @@ import { select_settings, with_engine } from '../../db_init.js';
 import { type ExtraKey, lang_in_force, t } from '../Controllers/lang.js';
 import { last_backup_text } from '../Controllers/last_backup.js';
 import { by_id, h } from './dom.js';
+import { register_backup_offer } from './lock_notice.js';
 import { declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
 const actions = () => import('./backup_actions.js');
@@ -88,6 +89,8 @@ export function build_backup_group(): HTMLElement {
     }),
   );
   declare_widget_texts('backup', group, GROUP_TEXTS);
+  // Turning the lock on offers this group's save first: a forgotten password loses the diary.
+  register_backup_offer(() => void actions().then((module) => module.save_backup()));
   return group;
 }
 

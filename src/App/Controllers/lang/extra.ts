@@ -3,10 +3,17 @@ import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
+import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
-export interface ExtraTexts extends CycleFormTexts, BackupTexts, StorageTexts, LockTexts, CyclesTexts {
+export interface ExtraTexts
+  extends CycleFormTexts,
+    BackupTexts,
+    StorageTexts,
+    LockTexts,
+    CyclesTexts,
+    LockedRestoreTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -27,6 +34,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...BACKUP_TEXTS.en,
     ...STORAGE_TEXTS.en,
     ...LOCK_TEXTS.en,
+    ...LOCKED_RESTORE_TEXTS.en,
     ...CYCLES_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
@@ -46,6 +54,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...BACKUP_TEXTS.fr,
     ...STORAGE_TEXTS.fr,
     ...LOCK_TEXTS.fr,
+    ...LOCKED_RESTORE_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
@@ -65,6 +74,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...BACKUP_TEXTS.sr,
     ...STORAGE_TEXTS.sr,
     ...LOCK_TEXTS.sr,
+    ...LOCKED_RESTORE_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
@@ -84,6 +94,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...BACKUP_TEXTS.hr,
     ...STORAGE_TEXTS.hr,
     ...LOCK_TEXTS.hr,
+    ...LOCKED_RESTORE_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
