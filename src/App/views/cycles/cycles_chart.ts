@@ -4,8 +4,8 @@
  */
 import { type Cycle, day_of_number } from '../../Controllers/cycle_history.js';
 import type { Figures } from '../../Controllers/cycle_stats.js';
-import { h } from '../dom.js';
 import { written_day } from '../../Controllers/written_dates.js';
+import { h } from '../dom.js';
 import { days_text, words } from './cycles_words.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
