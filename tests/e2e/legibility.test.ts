@@ -114,6 +114,9 @@ describe('main actions', () => {
   it.each([
     ['tabsettings', '#submit'],
     ['tabmail', '#sendmailbutton'],
+    ['tabsettings', '#backupsave'],
+    ['tabsettings', '#backupcsv'],
+    ['tabsettings', '#backuprestore'],
   ])('from %s, %s is at least 44 by 44 px', async (tabId, selector) => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await tab(app.page, tabId);
