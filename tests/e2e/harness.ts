@@ -103,12 +103,15 @@ export interface BrowserSession {
 
 /**
  * Registers the hooks of a test file that drives the app: one browser and one content server for the
- * file, a fresh context and page for each test.
+ * file (the built app, or the site `serve` gives), a fresh context and page for each test.
  */
-export function browser_session(viewport = { width: 390, height: 844 }): BrowserSession {
+export function browser_session(
+  viewport = { width: 390, height: 844 },
+  serve: () => Promise<AppServer> = () => serve_app(),
+): BrowserSession {
   const session = {} as BrowserSession;
   beforeAll(async () => {
-    [session.browser, session.server] = await Promise.all([launch_browser(), serve_app()]);
+    [session.browser, session.server] = await Promise.all([launch_browser(), serve()]);
   });
   afterAll(async () => {
     await session.browser?.close();
