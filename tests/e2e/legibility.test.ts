@@ -128,3 +128,20 @@ describe('main actions', () => {
     expect(box!.height).toBeGreaterThanOrEqual(44);
   });
 });
+
+describe('the keyboard focus', () => {
+  it("rings the kit's button that holds it", async () => {
+    await start_in(app.page, app.server.url, JAN_18_2008);
+    await open_settings(app.page);
+    await app.page.locator('#email').focus();
+    // Tab from the last field of the form reaches its save button, as her keyboard does.
+    await app.page.keyboard.press('Tab');
+    await app.page.locator('#submit:focus').waitFor();
+    const ring = await app.page.locator('#submit').evaluate((host) => {
+      const inner = host.shadowRoot!.querySelector('.button-native')!;
+      const style = getComputedStyle(inner);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px' });
+  });
+});
