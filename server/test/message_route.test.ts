@@ -2,10 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
-import type { StoredMessage } from '../src/store/message_store.js';
-import { open_message_store } from '../src/store/open_message_store.js';
 import { FORM_HEADERS, form, make_app_dir, test_config } from './support/fixtures.js';
-import { STORE_TARGETS, type StoreSetting, suite_title } from './support/store_targets.js';
+import { STORE_TARGETS, type StoreSetting, stored_messages, suite_title } from './support/store_targets.js';
 
 const PLAIN = 'text/plain; charset=utf-8';
 
@@ -143,14 +141,7 @@ for (const target of STORE_TARGETS) {
       return server;
     }
 
-    async function stored(): Promise<StoredMessage[]> {
-      const store = await open_message_store(setting);
-      try {
-        return await store.list();
-      } finally {
-        await store.close();
-      }
-    }
+    const stored = () => stored_messages(setting);
 
     const post = (server: FastifyInstance, payload: string, extra: object = {}) =>
       server.inject({ method: 'POST', url: '/a.php', headers: FORM_HEADERS, payload, ...extra });

@@ -2,12 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../src/app.js';
-import type { StoredMessage } from '../src/store/message_store.js';
-import { open_message_store } from '../src/store/open_message_store.js';
 import { open_pg_pool } from '../src/store/pg_database.js';
 import { pg_rate_limit } from '../src/store/pg_rate_limit_store.js';
 import { make_app_dir, test_config } from './support/fixtures.js';
-import { STORE_TARGETS, type StoreSetting, suite_title } from './support/store_targets.js';
+import { STORE_TARGETS, type StoreSetting, stored_messages, suite_title } from './support/store_targets.js';
 
 const pg_target = STORE_TARGETS.find((target) => target.name === 'PostgreSQL store')!;
 
@@ -38,14 +36,7 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
     return server.listen({ port: 0, host: '127.0.0.1' });
   }
 
-  async function stored(): Promise<StoredMessage[]> {
-    const store = await open_message_store(setting);
-    try {
-      return await store.list();
-    } finally {
-      await store.close();
-    }
-  }
+  const stored = () => stored_messages(setting);
 
   it('holds across two instances on one database: exactly the limit per address in the window', async () => {
     const instances = await Promise.all([

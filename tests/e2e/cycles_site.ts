@@ -1,49 +1,34 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Page } from 'playwright-core';
 import { build_page, SEED_PATH } from '../../bench/pages.js';
-import { type AppServer, launch_browser, serve_app } from './harness.js';
+import { type AppServer, type BrowserSession, browser_session, serve_app } from './harness.js';
 
 /**
  * The built app with the seeding page beside it, on one origin, so a test can fill the store with
  * years of diary through the app's own store operations before the app opens.
  */
-export interface SeededSession {
-  browser: Browser;
-  server: AppServer;
-  context: BrowserContext;
-  page: Page;
-}
+export type SeededSession = BrowserSession;
 
 export function seeded_session(viewport = { width: 390, height: 844 }): SeededSession {
-  const session = {} as SeededSession;
-  let work = '';
-  beforeAll(async () => {
-    work = mkdtempSync(join(tmpdir(), 'cycle-cycles-'));
-    const site = join(work, 'site');
-    cpSync('dist', site, { recursive: true });
-    await build_page('seed', join(work, 'seed'));
-    cpSync(join(work, 'seed'), join(site, SEED_PATH), { recursive: true });
-    [session.browser, session.server] = await Promise.all([
-      launch_browser(),
-      serve_app({ STATIC_DIR: site }),
-    ]);
-  });
-  afterAll(async () => {
-    await session.browser?.close();
-    await session.server?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
-  beforeEach(async () => {
-    session.context = await session.browser.newContext({ viewport, acceptDownloads: true });
-    session.page = await session.context.newPage();
-  });
-  afterEach(async () => {
-    await session.context?.close();
-  });
-  return session;
+  return browser_session(viewport, serve_seeded_site);
+}
+
+async function serve_seeded_site(): Promise<AppServer> {
+  const work = mkdtempSync(join(tmpdir(), 'cycle-cycles-'));
+  const site = join(work, 'site');
+  cpSync('dist', site, { recursive: true });
+  await build_page('seed', join(work, 'seed'));
+  cpSync(join(work, 'seed'), join(site, SEED_PATH), { recursive: true });
+  const server = await serve_app({ STATIC_DIR: site });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
 }
 
 export function iso(date: Date): string {

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { build_server } from '../../server/src/app.js';
 import { read_config } from '../../server/src/config.js';
@@ -101,12 +103,15 @@ export interface BrowserSession {
 
 /**
  * Registers the hooks of a test file that drives the app: one browser and one content server for the
- * file, a fresh context and page for each test.
+ * file (the built app, or the site `serve` gives), a fresh context and page for each test.
  */
-export function browser_session(viewport = { width: 390, height: 844 }): BrowserSession {
+export function browser_session(
+  viewport = { width: 390, height: 844 },
+  serve: () => Promise<AppServer> = () => serve_app(),
+): BrowserSession {
   const session = {} as BrowserSession;
   beforeAll(async () => {
-    [session.browser, session.server] = await Promise.all([launch_browser(), serve_app()]);
+    [session.browser, session.server] = await Promise.all([launch_browser(), serve()]);
   });
   afterAll(async () => {
     await session.browser?.close();
@@ -120,4 +125,30 @@ export function browser_session(viewport = { width: 390, height: 844 }): Browser
     await session.context?.close();
   });
   return session;
+}
+
+/**
+ * Registers the hooks of a test file whose page drives the store from its sources (the worker, the
+ * engine's .wasm and the fallbacks as the app loads them) through Vite's dev server, without the app's
+ * screens. `url` is the page's address once the file's tests run.
+ */
+export function sources_page(path: string): { url: string } {
+  const served = { url: '' };
+  let server: ViteDevServer | undefined;
+  beforeAll(async () => {
+    const { createServer } = await import('vite');
+    server = await createServer({
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+      // Nothing to pre-bundle: a late discovery would reload the page in the middle of a test.
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    await server.listen();
+    const { port } = server.httpServer!.address() as AddressInfo;
+    served.url = `http://127.0.0.1:${port}/${path}`;
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return served;
 }

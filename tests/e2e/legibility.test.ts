@@ -114,6 +114,9 @@ describe('main actions', () => {
   it.each([
     ['tabsettings', '#submit'],
     ['tabmail', '#sendmailbutton'],
+    ['tabsettings', '#backupsave'],
+    ['tabsettings', '#backupcsv'],
+    ['tabsettings', '#backuprestore'],
   ])('from %s, %s is at least 44 by 44 px', async (tabId, selector) => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await tab(app.page, tabId);
@@ -123,5 +126,22 @@ describe('main actions', () => {
     const box = await button.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(44);
     expect(box!.height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('the keyboard focus', () => {
+  it("rings the kit's button that holds it", async () => {
+    await start_in(app.page, app.server.url, JAN_18_2008);
+    await open_settings(app.page);
+    await app.page.locator('#email').focus();
+    // Tab from the last field of the form reaches its save button, as her keyboard does.
+    await app.page.keyboard.press('Tab');
+    await app.page.locator('#submit:focus').waitFor();
+    const ring = await app.page.locator('#submit').evaluate((host) => {
+      const inner = host.shadowRoot!.querySelector('.button-native')!;
+      const style = getComputedStyle(inner);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px' });
   });
 });

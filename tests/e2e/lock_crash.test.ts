@@ -1,28 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clear_traces } from '../shared/clear_traces.js';
-import { launch_browser } from './harness.js';
+import { launch_browser, sources_page } from './harness.js';
 
 // The store's worker runs from its sources here, driven by a page that can end it at any moment.
-let server: ViteDevServer;
-let page_url: string;
-
-beforeAll(async () => {
-  server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  page_url = `http://127.0.0.1:${port}/tests/e2e/pages/lock.html`;
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const served = sources_page('tests/e2e/pages/lock.html');
 
 const DAYS = 3650;
 
@@ -84,7 +66,7 @@ describe('the sealed diary in a browser', () => {
     const browser = await launch_browser();
     try {
       const page = await browser.newPage();
-      await page.goto(page_url);
+      await page.goto(served.url);
       await page.waitForFunction(() => 'lock_page' in window);
       expect(await page.evaluate(() => window.lock_page.start())).toBe('persistent');
       await page.evaluate(() => window.lock_page.seed(40));
@@ -131,7 +113,7 @@ describe('the sealed diary in a browser', () => {
 
   async function fresh_page(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(page_url);
+    await page.goto(served.url);
     await page.waitForFunction(() => 'lock_page' in window);
     return page;
   }

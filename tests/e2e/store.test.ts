@@ -1,29 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { console_lines, launch_persistent, temp_profile } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { console_lines, launch_persistent, sources_page, temp_profile } from './harness.js';
 
 // The store runs from its sources here: the worker, the engine's .wasm and the fallbacks as the app
 // loads them, without the app's screens.
-let server: ViteDevServer;
-let page_url: string;
-
-beforeAll(async () => {
-  server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // Nothing to pre-bundle: a late discovery would reload the page in the middle of a test.
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  page_url = `http://127.0.0.1:${port}/tests/e2e/pages/store.html`;
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const served = sources_page('tests/e2e/pages/store.html');
 
 const page_ready = (page: Page) => page.waitForFunction(() => 'store_page' in window);
 
@@ -42,7 +23,7 @@ async function open_page(context: BrowserContext): Promise<OpenPage> {
   const lines = console_lines(page);
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(page_url);
+  await page.goto(served.url);
   await page_ready(page);
   return { page, log: () => lines.filter((line) => !NOT_THE_APP.test(line)), errors };
 }

@@ -48,16 +48,8 @@ const FILE: IncomingDiary = {
   latest_period_start: '2020-03-05',
 };
 
-const MY_SETTINGS = {
-  pwd: LOCKED_SETTINGS.pwd,
-  dalipwd: 1,
-  day: 3,
-  month: 10,
-  year: 2024,
-  duration: 30,
-  email: 'ana@example.org',
-  langue: 'fr',
-};
+// Her own settings: a password, the lock on, French.
+const MY_SETTINGS = LOCKED_SETTINGS;
 const FILE_SETTINGS = {
   pwd: '',
   dalipwd: 0,

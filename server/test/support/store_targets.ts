@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { ServerConfig } from '../../src/config.js';
+import type { StoredMessage } from '../../src/store/message_store.js';
+import { open_message_store } from '../../src/store/open_message_store.js';
 
 /** Where one test's messages live; each test gets its own, so the two test projects can run side by side. */
 export interface StoreSetting extends Pick<ServerConfig, 'databaseUrl' | 'messagesDb'> {
@@ -78,5 +80,15 @@ async function run_sql(url: string, sql: string): Promise<void> {
     await client.query(sql);
   } finally {
     await client.end();
+  }
+}
+
+/** The messages kept in a setting's store, read through a store of its own. */
+export async function stored_messages(setting: StoreSetting): Promise<StoredMessage[]> {
+  const store = await open_message_store(setting);
+  try {
+    return await store.list();
+  } finally {
+    await store.close();
   }
 }

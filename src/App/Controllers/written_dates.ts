@@ -1,7 +1,9 @@
 /**
  * Every date the app writes out, in one place: today's date on the home screen, the first day of the
- * summary, the day dialog's title and the calendar's day names, and the month over the grid. Each
- * screen's form is fixed word for word, so each has its own function; all take the month names in force.
+ * summary, the day dialog's title and the calendar's day names, the month over the grid, the dates of
+ * a backup's preview and how long ago the last backup was made. The forms of the first screens are
+ * fixed word for word, so each has its own function over the month names in force; the newer ones are
+ * written by the browser's own date texts in her language.
  */
 import { month_name } from './lang.js';
 
@@ -58,4 +60,30 @@ export function written_day(day: number, month: number, year: number, lang: stri
 /** The month over the grid: "<month> 2008". */
 export function written_month(month: number, year: number): string {
   return `${month_name(month)} ${year}`;
+}
+
+/** The locale for the browser's date and number texts: the app writes Serbian in Latin letters. */
+export function intl_locale(lang: string): string {
+  return lang === 'sr' ? 'sr-Latn' : lang;
+}
+
+/** A calendar day written in full, as in a backup's preview: "5 March 2008" (month counted from 0). */
+export function written_long_day(day: number, month: number, year: number, lang: string): string {
+  return new Intl.DateTimeFormat(intl_locale(lang), { dateStyle: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(year, month, day),
+  );
+}
+
+/** Whole calendar days, in her time zone, from the day of `then` to the day of `now`. */
+function days_since(then: Date, now: Date): number {
+  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((day(now) - day(then)) / 86_400_000);
+}
+
+/** How long before `now` the day of `then` was: "12 days ago", "yesterday", "today". */
+export function written_days_ago(then: Date, now: Date, lang: string): string {
+  return new Intl.RelativeTimeFormat(intl_locale(lang), { numeric: 'auto' }).format(
+    -days_since(then, now),
+    'day',
+  );
 }

@@ -21,8 +21,8 @@ import { LOCKED_CODE } from '../../db/vault.js';
 import { with_engine } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { type ExtraKey, is_lang_code, lang_in_force, setlang, t } from '../Controllers/lang.js';
-import { intl_locale } from '../Controllers/last_backup.js';
 import { calendar_day } from '../Controllers/rolled_date.js';
+import { written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
 import { show_progress } from '../platform/progress_mask.js';
 import { show_last_backup } from './backup_group.js';
@@ -284,9 +284,7 @@ function show_passphrase_prompt(): void {
 function written(date: string): string {
   const parts = parse_iso_date(date);
   if (!parts) return date;
-  return new Intl.DateTimeFormat(intl_locale(lang()), { dateStyle: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(parts.year, parts.month, parts.day),
-  );
+  return written_long_day(parts.day, parts.month, parts.year, lang());
 }
 
 function show_preview(diary: IncomingDiary, facts: DiaryFacts, conflicts: number): void {

@@ -71,6 +71,9 @@ export function days_between(from: IsoDate, to: IsoDate): number {
   return Math.round((at(to) - at(from)) / 86_400_000);
 }
 
+// A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
+const LONGEST_PERIOD_DAYS = 60;
+
 /** A finding of one day: the event it stands for and its name in the source's own words. */
 interface Finding {
   event: PlacedEvent;
@@ -105,6 +108,17 @@ export class DayLog {
 
   mark(date: IsoDate, event: PlacedEvent, label: string): void {
     this.day(date).findings.push({ event, label });
+  }
+
+  /**
+   * The bleeding days after a period's first up to its last, each named by the source's field of the
+   * last day; false, marking nothing, when that last day is unreadable, before the first or too far.
+   */
+  mark_period_days(start: IsoDate, end: IsoDate | null, label: string): boolean {
+    const length = end === null ? -1 : days_between(start, end);
+    if (end === null || length < 0 || length >= LONGEST_PERIOD_DAYS) return false;
+    for (let day = 1; day <= length; day++) this.mark(step_day(start, day), 'FD', label);
+    return true;
   }
 
   /** A note exactly as the source holds it; an empty text is no note. */

@@ -10,7 +10,6 @@ import type { DiaryReader } from '../diary.js';
 import {
   DayLog,
   damaged,
-  days_between,
   diary_result,
   is_blank,
   is_record,
@@ -18,7 +17,6 @@ import {
   json_of,
   named,
   type PlacedEvent,
-  step_day,
   written_date,
 } from './common.js';
 
@@ -47,8 +45,6 @@ type Cycle = v.InferOutput<typeof Cycle>;
 type PointEvent = v.InferOutput<typeof PointEvent>;
 
 const READ_KEYS: ReadonlySet<string> = new Set(['cycles', 'point_events_manual_v2', 'notes']);
-// A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
-const LONGEST_PERIOD_DAYS = 60;
 
 /** For each category, the subcategories that stand for one of our events; any other one is OT. */
 type CategoryRule = { event: PlacedEvent; subcategories: ReadonlySet<string> | 'any' };
@@ -70,12 +66,9 @@ function place_cycle(log: DayLog, at: number, cycle: Cycle): void {
   log.mark(start, 'FD', 'period_start_date');
   if (is_blank(cycle.period_end_date)) return;
   const end = written_date(cycle.period_end_date ?? '');
-  const length = end === null ? -1 : days_between(start, end);
-  if (end === null || length < 0 || length >= LONGEST_PERIOD_DAYS) {
+  if (!log.mark_period_days(start, end, 'period_end_date')) {
     log.cannot_place(`cycles[${at}]: ${named('period_end_date', cycle.period_end_date)}`);
-    return;
   }
-  for (let day = 1; day <= length; day++) log.mark(step_day(start, day), 'FD', 'period_end_date');
 }
 
 function place_point_event(log: DayLog, at: number, point: PointEvent): void {

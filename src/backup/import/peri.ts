@@ -9,7 +9,6 @@ import type { DiaryReader } from '../diary.js';
 import {
   DayLog,
   damaged,
-  days_between,
   diary_result,
   is_blank,
   is_record,
@@ -17,7 +16,6 @@ import {
   issue_detail,
   json_of,
   named,
-  step_day,
 } from './common.js';
 
 const Period = v.looseObject({
@@ -33,8 +31,6 @@ type Period = v.InferOutput<typeof Period>;
 const LOCAL_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/;
 const PERIOD_KEYS: ReadonlySet<string> = new Set(['startDate', 'endDate', 'note']);
-// A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
-const LONGEST_PERIOD_DAYS = 60;
 
 /** The calendar date a local time text names, or null when it is no such text or names no real time. */
 export function local_date(text: string): string | null {
@@ -80,12 +76,9 @@ function place_period(log: DayLog, at: number, period: Period): void {
   }
   if (is_blank(period.endDate)) return;
   const end = local_date(period.endDate ?? '');
-  const length = end === null ? -1 : days_between(start, end);
-  if (end === null || length < 0 || length >= LONGEST_PERIOD_DAYS) {
+  if (!log.mark_period_days(start, end, 'endDate')) {
     log.cannot_place(`periods[${at}]: ${named('endDate', period.endDate)}`);
-    return;
   }
-  for (let day = 1; day <= length; day++) log.mark(step_day(start, day), 'FD', 'endDate');
 }
 
 export const read_peri: DiaryReader = async (bytes) => {

@@ -3,8 +3,8 @@
  * "My cycles". The range itself, read from her diary, loads only once the switch is on.
  */
 import type { MonthView } from '../../Controllers/calendar_generator.js';
-import { t } from '../../Controllers/lang.js';
 import { h } from '../dom.js';
+import { apply_widget_texts, declare_widget_texts } from '../texts_on_widgets.js';
 import { my_cycles_button } from './cycles_entry.js';
 
 export interface DrawnCycle {
@@ -27,19 +27,24 @@ export function calendar_cycles_bar(): HTMLElement {
     switchedOn = box.checked;
     if (lastDrawn) mark_wider_range(lastDrawn);
   });
-  return h(
+  const bar = h(
     'div',
     { class: 'calendar-cycles-bar' },
-    h('label', { class: 'cycles-switch' }, box, h('span', { id: 'widerrangetext' }, t('cy_wider_switch'))),
+    h('label', { class: 'cycles-switch' }, box, h('span', { id: 'widerrangetext' })),
     my_cycles_button('calendarcycles', 'calendar'),
   );
+  // The calendar is built once; a language chosen in settings later reaches its bar here.
+  declare_widget_texts('calendarcycles', bar, [
+    { id: 'widerrangetext', key: 'cy_wider_switch', at: ['build', 'localize'] },
+    { id: 'calendarcycles', key: 'cy_button', at: ['build', 'localize'] },
+  ]);
+  return bar;
 }
 
 /** Outlines the wider range in a freshly drawn month when the switch is on; else removes it. */
 export function mark_wider_range(drawn: DrawnCycle): void {
   lastDrawn = drawn;
-  const text = document.getElementById('widerrangetext');
-  if (text) text.textContent = t('cy_wider_switch');
+  apply_widget_texts('localize', 'calendarcycles');
   clear_wider_range(drawn.month);
   if (switchedOn) void import('./wider_range.js').then((module) => module.outline_wider_range(drawn));
 }
