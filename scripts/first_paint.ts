@@ -45,12 +45,20 @@ function screens_preloads(
   base: string,
 ): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const preloaded = new Set<string>();
   return screens.flatMap((module) => {
     const chunk = chunks.find((output) => output.isDynamicEntry && output.facadeModuleId?.endsWith(module));
     if (!chunk) throw new Error(`first paint: the build has no chunk of its own for ${module}`);
     const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+    // The chunks it imports (code it shares with a screen loaded later) come with it, not after it.
+    const shared = chunk.imports.filter((file) => {
+      const imported = bundle[file];
+      return !(imported?.type === 'chunk' && imported.isEntry);
+    });
+    const code = [chunk.fileName, ...shared].filter((file) => !preloaded.has(file));
+    for (const file of code) preloaded.add(file);
     return [
-      link({ rel: 'modulepreload', href: `${base}${chunk.fileName}`, crossorigin: '' }),
+      ...code.map((file) => link({ rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' })),
       ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: '' })),
     ];
   });

@@ -1,5 +1,5 @@
 /** The statements of backup and restore; every value is a parameter. */
-import { META } from './data_key.js';
+import { META } from './meta_names.js';
 
 const SEALED = `EXISTS (SELECT 1 FROM META WHERE name = '${META.wrapped}')`;
 

@@ -13,13 +13,7 @@ const WRAP_VERSION = 1;
 const WRAP_BINDING = new TextEncoder().encode('cycle-calendar data key v1');
 
 /** Names of the lock's rows in META. */
-export const META = {
-  wrapped: 'data_key_wrapped',
-  salt: 'data_key_salt',
-  kdf: 'data_key_kdf',
-  failures: 'sign_in_failures',
-  failed_at: 'sign_in_failed_at',
-} as const;
+export { META } from './meta_names.js';
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 
