@@ -29,7 +29,8 @@ export function sql_failure(error: unknown): SqlFailure {
   return { message: raw.replace(ENGINE_PREAMBLE, ''), code: typeof code === 'number' ? code : -1 };
 }
 
-function run_statement(db: Database, statement: Statement): Row[] {
+/** One statement, its rows as objects. */
+export function run_statement(db: Database, statement: Statement): Row[] {
   return db.exec({
     sql: statement.sql,
     bind: statement.params.length > 0 ? [...statement.params] : undefined,

@@ -34,6 +34,7 @@ import {
 } from './sealing.js';
 import {
   type Row,
+  run_statement,
   run_transaction,
   type SqlParam,
   type Statement,
@@ -228,15 +229,6 @@ function keep_lock_flag(db: Database): void {
 
 function report_lock_flag(rows: readonly Row[]): void {
   for (const row of rows) if ('dalipwd' in row) (row as AnyRow).dalipwd = 1;
-}
-
-function run_statement(db: Database, statement: Statement): Row[] {
-  return db.exec({
-    sql: statement.sql,
-    bind: statement.params.length > 0 ? [...statement.params] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Row[];
 }
 
 function total_changes(db: Database): number {

@@ -10,17 +10,19 @@ import { lock_flag_on, note_lock_flag } from '../../src/App/Controllers/diary_li
 import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import type { IncomingDiary } from '../../src/backup/diary.js';
 import { RESTORE_CHOICES, type RestoreChoice } from '../../src/db/backup_store.js';
-import { load_sqlite } from '../../src/db/sqlite.js';
 import type { Store } from '../../src/db/store.js';
-import { LOCKED_CODE, type SignIn } from '../../src/db/vault.js';
+import { LOCKED_CODE } from '../../src/db/vault.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
 import { diary_in, everything, export_bytes, restore } from './backup_harness.js';
 import {
   day_row,
+  file_of,
   month_rows,
   prepared_store,
   type StoreUnderTest,
+  set_lock,
   settings_of,
+  sign_in,
   store_over,
 } from './store_harness.js';
 
@@ -39,19 +41,6 @@ const SECRETS: DiarySecrets = {
 };
 
 const LEFT_OUT = ['2007-12-09', '2008-01-17'];
-
-async function file_of(db: Database): Promise<Uint8Array> {
-  const sqlite3 = await load_sqlite();
-  return sqlite3.capi.sqlite3_js_db_export(db);
-}
-
-function sign_in(store: Store, typed: string): Promise<SignIn> {
-  return new Promise((done) => store.sign_in(typed, done));
-}
-
-function set_lock(store: Store, on: boolean, password: string | null): Promise<boolean> {
-  return new Promise((done) => store.set_lock(on, password, done));
-}
 
 function read_meta(store: Store, name: string): Promise<unknown> {
   return new Promise((done, fail) => store.read_meta_value(name, done, () => fail(new Error('not read'))));

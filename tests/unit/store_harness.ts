@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { database_engine } from '../../src/db/engine.js';
 import { load_sqlite } from '../../src/db/sqlite.js';
 import { create_store, type Store } from '../../src/db/store.js';
+import type { SignIn } from '../../src/db/vault.js';
 
 export interface StoreUnderTest {
   db: Database;
@@ -35,3 +36,17 @@ export async function prepared_store(): Promise<StoreUnderTest> {
 }
 
 export { day_row, month_rows, settings_of } from '../shared/store_reads.js';
+
+/** The whole database file as it would be kept: every page, free space included. */
+export async function file_of(db: Database): Promise<Uint8Array> {
+  const sqlite3 = await load_sqlite();
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+export function sign_in(store: Store, typed: string): Promise<SignIn> {
+  return new Promise((done) => store.sign_in(typed, done));
+}
+
+export function set_lock(store: Store, on: boolean, password: string | null): Promise<boolean> {
+  return new Promise((done) => store.set_lock(on, password, done));
+}

@@ -2,16 +2,18 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diary_row_line } from '../../src/App/Controllers/diary_lines.js';
 import { sign_in_wait_ms } from '../../src/db/data_key.js';
-import { load_sqlite } from '../../src/db/sqlite.js';
 import type { Store } from '../../src/db/store.js';
 import type { SignIn } from '../../src/db/vault.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
 import {
   day_row,
+  file_of,
   month_rows,
   prepared_store,
   type StoreUnderTest,
+  set_lock,
   settings_of,
+  sign_in,
   store_over,
 } from './store_harness.js';
 
@@ -29,19 +31,6 @@ const SECRETS: DiarySecrets = {
   first_day: { day: 5, month: 2, year: 2008 },
   duration: 31,
 };
-
-async function file_of(db: Database): Promise<Uint8Array> {
-  const sqlite3 = await load_sqlite();
-  return sqlite3.capi.sqlite3_js_db_export(db);
-}
-
-function sign_in(store: Store, typed: string): Promise<SignIn> {
-  return new Promise((done) => store.sign_in(typed, done));
-}
-
-function set_lock(store: Store, on: boolean, password: string | null): Promise<boolean> {
-  return new Promise((done) => store.set_lock(on, password, done));
-}
 
 /** A diary as she keeps it with the lock off: five entries (one note rewritten) and her first day. */
 async function filled_store(): Promise<StoreUnderTest> {
