@@ -10,8 +10,8 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
 import { open_message_store } from '../src/store/open_message_store.js';
+import { run_sql } from '../test/support/pg_admin.js';
 
 const MESSAGES = 20_000;
 const AT_ONCE = 64;
@@ -48,16 +48,6 @@ async function pg_store(url: string): Promise<StoreUnderLoad> {
     settings: { databaseUrl: scoped.toString(), messagesDb: '' },
     dispose: () => run_sql(url, `DROP SCHEMA ${schema} CASCADE`),
   };
-}
-
-async function run_sql(url: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 /** The server as npm run server starts it, in a process of its own so that the load does not share its loop. */

@@ -1,10 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build_server } from '../src/app.js';
-import { open_message_store } from '../src/store/open_message_store.js';
-import { make_app_dir, test_config } from './support/fixtures.js';
+import { type ListeningServer, listening_server } from './support/listening.js';
 import { parse_answer, raw_exchange } from './support/raw_http.js';
-import { STORE_TARGETS, type StoreSetting } from './support/store_targets.js';
+import { stored_messages } from './support/store_targets.js';
 
 // Short enough for a quick test, long enough that a loaded machine still sends a normal request in time.
 const HEADERS_MS = 400;
@@ -15,42 +12,24 @@ const SLACK_MS = 1_500;
 
 const CSP_START = "default-src 'self'";
 
-let app_dir: Awaited<ReturnType<typeof make_app_dir>>;
-let setting: StoreSetting;
-let server: FastifyInstance;
+let app: ListeningServer;
 let port: number;
 
 beforeAll(async () => {
-  app_dir = await make_app_dir();
-  setting = await STORE_TARGETS[0]!.prepare();
-  server = await build_server(
-    test_config({
-      ...setting,
-      staticDir: app_dir.dir,
-      headersTimeoutMs: HEADERS_MS,
-      requestTimeoutMs: REQUEST_MS,
-      idleTimeoutMs: IDLE_MS,
-    }),
-  );
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  port = (server.server.address() as { port: number }).port;
+  app = await listening_server({
+    headersTimeoutMs: HEADERS_MS,
+    requestTimeoutMs: REQUEST_MS,
+    idleTimeoutMs: IDLE_MS,
+  });
+  port = app.port;
 });
-afterAll(async () => {
-  await server.close();
-  await setting.dispose();
-  await app_dir.dispose();
-});
+afterAll(() => app.dispose());
 
 const POST_HEAD = (length: number) =>
   `POST /a.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
 
 async function stored_contents(): Promise<string[]> {
-  const store = await open_message_store(setting);
-  try {
-    return (await store.list()).map((message) => message.content);
-  } finally {
-    await store.close();
-  }
+  return (await stored_messages(app.setting)).map((message) => message.content);
 }
 
 describe('a client that sends slowly', () => {

@@ -1,28 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build_server } from '../src/app.js';
 import { content_security_policy } from '../src/security_headers.js';
-import { make_app_dir, test_config } from './support/fixtures.js';
+import { type ListeningServer, listening_server } from './support/listening.js';
 import { parse_answer, raw_exchange } from './support/raw_http.js';
-import { STORE_TARGETS, type StoreSetting } from './support/store_targets.js';
 
-let app_dir: Awaited<ReturnType<typeof make_app_dir>>;
-let setting: StoreSetting;
-let server: FastifyInstance;
+let app: ListeningServer;
 let port: number;
 
 beforeAll(async () => {
-  app_dir = await make_app_dir();
-  setting = await STORE_TARGETS[0]!.prepare();
-  server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }));
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  port = (server.server.address() as { port: number }).port;
+  app = await listening_server();
+  port = app.port;
 });
-afterAll(async () => {
-  await server.close();
-  await setting.dispose();
-  await app_dir.dispose();
-});
+afterAll(() => app.dispose());
 
 // What the request carried that an echo would give back; none of it may be in the answer.
 const MARK = 'x<script>alert(1)</script>';
@@ -84,7 +72,7 @@ describe('every refusal', () => {
   );
 
   it('answers a malformed address through the app the same way as over the wire', async () => {
-    const answer = await server.inject({ method: 'GET', url: '/..%c0%af' });
+    const answer = await app.server.inject({ method: 'GET', url: '/..%c0%af' });
     expect(answer.statusCode).toBe(400);
     expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(answer.headers['content-security-policy']).toBe(content_security_policy());

@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import type { ServerConfig } from '../../src/config.js';
 import type { StoredMessage } from '../../src/store/message_store.js';
 import { open_message_store } from '../../src/store/open_message_store.js';
+import { run_sql } from './pg_admin.js';
 
 /** Where one test's messages live; each test gets its own, so the two test projects can run side by side. */
 export interface StoreSetting extends Pick<ServerConfig, 'databaseUrl' | 'messagesDb'> {
@@ -71,16 +71,6 @@ export const STORE_TARGETS: readonly StoreTarget[] = [sqlite_target, pg_target];
 
 export function suite_title(target: StoreTarget): string {
   return target.skipReason ? `${target.name} (skipped: ${target.skipReason})` : target.name;
-}
-
-async function run_sql(url: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 /** The messages kept in a setting's store, read through a store of its own. */
