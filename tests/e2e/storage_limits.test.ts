@@ -93,17 +93,26 @@ function refuse_local_storage(): void {
   };
 }
 
-describe('fallbacks of the store', () => {
-  it('with the file system refused, says once that the diary is in localStorage, and keeps a saved entry across a reload', async () => {
-    const browser = await launch_browser();
-    // The service worker would answer for the worker's file, out of reach of the page's routes.
+/** A page whose store worker finds no origin-private file system; the service worker is kept out, as it
+ * would answer for the worker's file out of reach of the page's routes. */
+async function in_page_without_file_system(run: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await launch_browser();
+  try {
     const context = await browser.newContext({
       serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
     });
-    try {
-      const page = await context.newPage();
-      await refuse_file_system_to_worker(page);
+    const page = await context.newPage();
+    await refuse_file_system_to_worker(page);
+    await run(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+describe('fallbacks of the store', () => {
+  it('with the file system refused, says once that the diary is in localStorage, and keeps a saved entry across a reload', async () => {
+    await in_page_without_file_system(async (page) => {
       await open_app(page, server.url, TODAY);
       expect(await box_text(page)).toEqual({ title: EN.warning_text, message: EN.storage_local_text });
       await answer_box(page, 'OK');
@@ -126,20 +135,11 @@ describe('fallbacks of the store', () => {
       ).toBe(true);
       // Told at the first start only: neither the restart after the language nor the reload said it again.
       expect(await page.locator('ion-alert').count()).toBe(0);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   it('with memory only, chooses a language without a reload, reaches the home screen and works for the session', async () => {
-    const browser = await launch_browser();
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-    });
-    try {
-      const page = await context.newPage();
-      await refuse_file_system_to_worker(page);
+    await in_page_without_file_system(async (page) => {
       await page.addInitScript(refuse_local_storage);
       let loads = 0;
       page.on('load', () => loads++);
@@ -188,8 +188,6 @@ describe('fallbacks of the store', () => {
       expect(
         await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').allTextContents(),
       ).toEqual([FR.no_text, FR.yes_text]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
