@@ -37,9 +37,8 @@ export const POPULATE_ROW = 'INSERT INTO CYCLARA (date, eventID, note, temperatu
 export const UPDATE_ROW = 'UPDATE CYCLARA SET eventID = ?, note = ?, temperature = ? WHERE date = ?';
 
 /** Every row of the day log, oldest key order aside: her cycle history reads them all at once. */
-export const QUERY_ALL_ROWS = 'SELECT date, eventID, note, temperature FROM CYCLARA';
-
-export const SELECT_META_VALUE = 'SELECT value FROM META WHERE name = ?';
+/** Every day's event, and no more: under the lock each value read is one more to open. */
+export const QUERY_ALL_ROWS = 'SELECT date, eventID FROM CYCLARA';
 
 export const UPSERT_META_VALUE = `INSERT INTO META (name, value) VALUES (?1, ?2)
   ON CONFLICT (name) DO UPDATE SET value = excluded.value`;

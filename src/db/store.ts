@@ -42,6 +42,9 @@ export interface DayRow {
   temperature: number;
 }
 
+/** A day's key and its event, as the whole diary's read gives them. */
+export type DayEvent = Pick<DayRow, 'date' | 'eventID'>;
+
 export type LangRow = Pick<SettingsRow, 'langue' | 'email' | 'reset'>;
 
 // The day log's `date` is its only unique column, so this code names exactly the duplicate day.
@@ -297,11 +300,11 @@ export function create_store(
       });
     },
 
-    /** Every row of the day log; `onFailure` hears when they could not be read. */
-    queryAllRows(onRows: (rows: DayRow[]) => void, onFailure: () => void): void {
+    /** Every day's key and event; `onFailure` hears when they could not be read. */
+    queryAllRows(onRows: (rows: DayEvent[]) => void, onFailure: () => void): void {
       enqueue(async (engine) => {
         const outcome = await engine.run(only(QUERY_ALL_ROWS));
-        if (outcome.ok) deliver(() => onRows((outcome.rows[0] ?? []) as unknown as DayRow[]));
+        if (outcome.ok) deliver(() => onRows((outcome.rows[0] ?? []) as unknown as DayEvent[]));
         else {
           errorCB(outcome.error);
           deliver(onFailure);

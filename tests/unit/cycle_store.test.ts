@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cycle_history, excluded_text, parse_excluded } from '../../src/App/Controllers/cycle_history.js';
 import { log_key } from '../../src/App/Controllers/date_key.js';
-import type { DayRow } from '../../src/db/store.js';
+import type { DayEvent } from '../../src/db/store.js';
 import { prepared_store } from './store_harness.js';
 
 describe('the store operations of her cycle history', () => {
@@ -14,7 +14,7 @@ describe('the store operations of her cycle history', () => {
       store.update_row(log_key(d!, m!, 2007), 'FD', '', 36);
     store.update_row(log_key(27, 0, 2008), 'FD', 'cramps', 36);
     store.update_row(log_key(5, 0, 2008), 'PI', '', 36);
-    let rows: DayRow[] = [];
+    let rows: DayEvent[] = [];
     store.queryAllRows(
       (read) => {
         rows = read;
