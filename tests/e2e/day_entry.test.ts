@@ -138,7 +138,8 @@ describe('saving', () => {
     await step(app.page, 'calendarnext');
     await step(app.page, 'calendarback');
     await wait_for_marks(app.page, '302008', { event: ['kalendar_pill'], note: true });
-    expect(lines).toContain('queryRoweventSuccess = 0 ID = PI Data =  headache, took one');
+    // The marks may come from the rows read ahead; the month's own read logs its line when it ends.
+    await expect.poll(() => lines).toContain('queryRoweventSuccess = 0 ID = PI Data =  headache, took one');
 
     await reopen_after_reload('2008-01-15');
     await wait_for_marks(app.page, '302008', { event: ['kalendar_pill'], note: true });
