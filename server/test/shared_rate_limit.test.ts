@@ -40,8 +40,8 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
 
   it('holds across two instances on one database: exactly the limit per address in the window', async () => {
     const instances = await Promise.all([
-      listening({ rateLimitMax: 4, trustProxy: true }),
-      listening({ rateLimitMax: 4, trustProxy: true }),
+      listening({ rateLimitMax: 4, trustProxy: 1 }),
+      listening({ rateLimitMax: 4, trustProxy: 1 }),
     ]);
     const statuses: Record<string, number[]> = { '198.51.100.7': [], '198.51.100.8': [] };
     for (let n = 0; n < 10; n++) {
