@@ -16,9 +16,10 @@ export function register_health_route(
 ): void {
   server.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
+    const askedAt = performance.now();
     try {
       await answered_within(store.ping(), STORE_ANSWER_WITHIN_MS);
-      outage.answered();
+      outage.answered(askedAt);
       return reply.code(200).send();
     } catch (error) {
       // A balancer asks every few seconds: the outage log says it once, not at every check.

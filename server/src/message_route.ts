@@ -52,6 +52,7 @@ export function register_message_route(
       if (!reading.ok) return reply.code(400).send(reading.reason);
 
       const { form } = reading;
+      const askedAt = performance.now();
       try {
         await store.save({ ...form, receivedAt: new Date(), clientAddress: request.ip });
       } catch (error) {
@@ -60,7 +61,7 @@ export function register_message_route(
         // Never a success answer for a message that was not kept: the app then keeps her text for a retry.
         return reply.code(503).send(message_not_stored_text(form.language));
       }
-      outage.answered();
+      outage.answered(askedAt);
       return reply.code(200).send(message_received_text(form.language));
     },
   );

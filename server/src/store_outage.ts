@@ -8,8 +8,12 @@ import type { FastifyBaseLogger } from 'fastify';
 export interface StoreOutage {
   /** A request the store failed; `what` says which part of the work, for the first line of an outage. */
   failed(error: unknown, what: string): void;
-  /** The store did its work: an outage under way is over. */
-  answered(): void;
+  /**
+   * The store did work asked of it at `askedAt` (performance.now()): an outage under way is over, if that
+   * work was asked for after the outage began. A request that was already under way when the store failed
+   * may still finish well, and says nothing of whether the store is back.
+   */
+  answered(askedAt: number): void;
   stop(): void;
 }
 
@@ -30,12 +34,16 @@ export function store_outage_log(
       outage.sinceReport = 0;
       log.warn(
         { failures },
-        `the message store still fails: ${failures} requests failed in the last ${seconds(reportEveryMs)} s`,
+        `the message store still fails: ${requests(failures)} failed in the last ${seconds(reportEveryMs)} s`,
       );
       return;
     }
     // Nothing asked the store in this interval, so nothing told whether it is back: it is asked here.
-    probe().then(answered, () => {});
+    const askedAt = performance.now();
+    probe().then(
+      () => answered(askedAt),
+      () => {},
+    );
   }
 
   function failed(error: unknown, what: string): void {
@@ -47,19 +55,19 @@ export function store_outage_log(
     if (stopped) return;
     const timer = setInterval(report, reportEveryMs);
     timer.unref();
-    outage = { since: Date.now(), total: 1, sinceReport: 0, timer };
+    outage = { since: performance.now(), total: 1, sinceReport: 0, timer };
     log.error({ err: error }, `the message store fails (${what}); posts get 503 until it answers again`);
   }
 
-  function answered(): void {
-    if (outage === null) return;
+  function answered(askedAt: number): void {
+    if (outage === null || askedAt < outage.since) return;
     const { since, total, timer } = outage;
     outage = null;
     clearInterval(timer);
-    const outageMs = Date.now() - since;
+    const outageMs = Math.round(performance.now() - since);
     log.warn(
       { failures: total, outageMs },
-      `the message store answers again after ${seconds(outageMs)} s; ${total} requests failed meanwhile`,
+      `the message store answers again after ${seconds(outageMs)} s; ${requests(total)} failed meanwhile`,
     );
   }
 
@@ -72,6 +80,10 @@ export function store_outage_log(
       outage = null;
     },
   };
+}
+
+function requests(count: number): string {
+  return count === 1 ? '1 request' : `${count} requests`;
 }
 
 function seconds(ms: number): string {
