@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { cache_control_for } from './cache_policy.js';
 import { client_error_handler } from './client_errors.js';
-import type { ServerConfig } from './config.js';
+import type { ServerConfig, TrustedProxies } from './config.js';
 import { CONTENT_PAGES, type ContentPages, open_content_pages } from './content_pages.js';
 import { allow_listed_origin, answer_preflight } from './cors.js';
 import { register_health_route } from './health_route.js';
@@ -14,9 +14,12 @@ import { HttpProblem, PLAIN_TEXT, reason_for_status } from './http_problem.js';
 import { RATE_LIMIT_WINDOW_MS, register_message_route } from './message_route.js';
 import { security_headers } from './security_headers.js';
 import { open_server_stores } from './store/open_message_store.js';
+import { store_outage_log } from './store_outage.js';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** How often the log counts the failures while the message store fails. */
+  outageReportEveryMs?: number;
 }
 
 /** The whole content server, not yet listening: main.ts starts it, tests start it on port 0 or inject. */
@@ -27,7 +30,7 @@ export async function build_server(
   assert_app_built(config.staticDir);
   const server = Fastify({
     logger: options.logger ?? false,
-    trustProxy: config.trustProxy,
+    trustProxy: trusted_proxies(config.trustProxy),
     ...connection_limits(config),
     clientErrorHandler: client_error_handler(config.bodyLimit),
     // A malformed address (a bad percent-encoding, say) is refused before any route or hook is chosen.
@@ -42,7 +45,11 @@ export async function build_server(
   });
   const pages = await open_content_pages(config.contentDir, server.log);
   const stores = await open_server_stores(config, RATE_LIMIT_WINDOW_MS);
-  server.addHook('onClose', async () => stores.close());
+  const outage = store_outage_log(server.log, () => stores.messages.ping(), options.outageReportEveryMs);
+  server.addHook('onClose', async () => {
+    outage.stop();
+    await stores.close();
+  });
   try {
     add_common_answers(server, config);
     await server.register(formbody);
@@ -54,10 +61,11 @@ export async function build_server(
     });
     const cors = allow_listed_origin(config.allowedOrigins);
     register_content_routes(server, pages, cors);
-    register_message_route(server, stores.messages, config, cors);
-    register_health_route(server, stores.messages);
+    register_message_route(server, stores.messages, outage, config, cors);
+    register_health_route(server, stores.messages, outage);
     await register_app_files(server, config.staticDir);
   } catch (error) {
+    outage.stop();
     await stores.close();
     throw error;
   }
@@ -81,6 +89,15 @@ function connection_limits(config: ServerConfig) {
       connectionsCheckingInterval: checkEveryMs,
     },
   };
+}
+
+/**
+ * Fastify reads a bare number as "trust no one", so a count of proxies is given as the function that trusts
+ * the nearest ones: hop 0 is the connection's own peer, hop 1 the next entry from the right, and so on.
+ */
+function trusted_proxies(trust: TrustedProxies): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust === false ? false : [...trust];
 }
 
 function assert_app_built(staticDir: string): void {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,15 +19,28 @@ export interface ServerConfig {
   contentDir: string;
   /** Origins other than the server's own from which the app may read the content and post messages. */
   allowedOrigins: readonly string[];
-  /** Take the client address from X-Forwarded-For; only right behind a load balancer that sets it. */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries to believe: false (none), the number of proxies in front of this server,
+   * or their addresses and ranges. The client address is the last entry that none of them wrote.
+   */
+  trustProxy: TrustedProxies;
   /** Time a client has to send the request line and headers, in milliseconds. */
   headersTimeoutMs: number;
   /** Time a client has to send a whole request, body included, in milliseconds. */
   requestTimeoutMs: number;
   /** Time a connection may stay silent, or open between two requests, in milliseconds. */
   idleTimeoutMs: number;
+  /** Longest a PostgreSQL statement may run, or wait for a database that does not answer, in milliseconds. */
+  pgStatementTimeoutMs: number;
+  /** Longest wait for a new PostgreSQL connection, or for a free one in the pool, in milliseconds. */
+  pgConnectTimeoutMs: number;
+  /** PostgreSQL connections this process keeps at most. */
+  pgPoolSize: number;
+  /** After SIGTERM or SIGINT, how long requests under way may take before the server exits anyway. */
+  stopTimeoutMs: number;
 }
+
+export type TrustedProxies = false | number | readonly string[];
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -51,6 +65,13 @@ export const DEFAULTS = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
+  // A post runs two short statements; a database that takes seconds over one is not going to answer.
+  pgStatementTimeoutMs: 5_000,
+  pgConnectTimeoutMs: 5_000,
+  pgPoolSize: 5,
+  // Under the 30 s that most process managers give before they kill, and a third of the request time: a
+  // client still sending then is cut off rather than holding the stop.
+  stopTimeoutMs: 10_000,
 } as const;
 
 export function read_config(env: Env = process.env): ServerConfig {
@@ -64,8 +85,24 @@ export function read_config(env: Env = process.env): ServerConfig {
     staticDir: read_path(env, 'STATIC_DIR', DEFAULTS.staticDir),
     contentDir: read_path(env, 'CONTENT_DIR', DEFAULTS.contentDir),
     allowedOrigins: read_origins(env),
-    trustProxy: read_boolean(env, 'TRUST_PROXY', false),
+    trustProxy: read_trusted_proxies(env),
     ...read_timeouts(env),
+    pgStatementTimeoutMs: read_integer(
+      env,
+      'PG_STATEMENT_TIMEOUT_MS',
+      DEFAULTS.pgStatementTimeoutMs,
+      100,
+      LONGEST_TIMEOUT_MS,
+    ),
+    pgConnectTimeoutMs: read_integer(
+      env,
+      'PG_CONNECT_TIMEOUT_MS',
+      DEFAULTS.pgConnectTimeoutMs,
+      100,
+      LONGEST_TIMEOUT_MS,
+    ),
+    pgPoolSize: read_integer(env, 'PG_POOL_SIZE', DEFAULTS.pgPoolSize, 1, 1_000),
+    stopTimeoutMs: read_integer(env, 'STOP_TIMEOUT_MS', DEFAULTS.stopTimeoutMs, 100, LONGEST_TIMEOUT_MS),
   };
 }
 
@@ -128,12 +165,51 @@ function read_path(env: Env, name: string, fallback: string): string {
   return isAbsolute(text) ? text : resolve(text);
 }
 
-function read_boolean(env: Env, name: string, fallback: boolean): boolean {
-  const text = value_of(env, name)?.toLowerCase();
-  if (text === undefined) return fallback;
-  if (['1', 'true', 'yes'].includes(text)) return true;
-  if (['0', 'false', 'no'].includes(text)) return false;
-  throw new ConfigError(`${name} must be true or false, not "${text}".`);
+const TRUST_PROXY_FORMS =
+  'the number of proxies in front of this server (such as 1), or their addresses and ranges (such as 10.0.0.0/8,192.0.2.7), or false';
+
+// The names that Fastify's trustProxy (through proxy-addr) takes for well-known ranges.
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * "true" would believe every X-Forwarded-For entry, and the leftmost one is whatever the client wrote: it
+ * could then choose its own address, and with it its own rate limit. It is refused rather than read.
+ */
+function read_trusted_proxies(env: Env): TrustedProxies {
+  const text = value_of(env, 'TRUST_PROXY')?.toLowerCase();
+  if (text === undefined || ['0', 'false', 'no'].includes(text)) return false;
+  if (['true', 'yes'].includes(text)) {
+    throw new ConfigError(
+      `TRUST_PROXY=${text} would take the client's address from whatever the client writes in X-Forwarded-For. Set it to ${TRUST_PROXY_FORMS}.`,
+    );
+  }
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops === 0) return false;
+    if (hops > 100) throw new ConfigError(`TRUST_PROXY must be ${TRUST_PROXY_FORMS}, not "${text}".`);
+    return hops;
+  }
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!is_address_or_range(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY lists "${entry}", which is not an address or range: set it to ${TRUST_PROXY_FORMS}.`,
+      );
+    }
+  }
+  return entries;
+}
+
+function is_address_or_range(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function read_database_url(env: Env): string | undefined {

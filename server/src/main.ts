@@ -16,9 +16,18 @@ async function main(): Promise<void> {
 
   const stop = async (signal: string) => {
     console.log(`${signal} received, closing.`);
+    // A client still sending (slowly, or not at all) would hold the close until its request time runs out;
+    // the stop gives up first and says so, and the exit code tells a process manager it was not clean.
+    const deadline = setTimeout(() => {
+      console.error(
+        `Gave up closing after ${config.stopTimeoutMs} ms (STOP_TIMEOUT_MS): a client was still sending or being answered; its request is dropped.`,
+      );
+      process.exit(1);
+    }, config.stopTimeoutMs);
     try {
       // Lets requests in flight finish and closes the message store, so no message is cut off half-written.
       await server.close();
+      clearTimeout(deadline);
       process.exit(0);
     } catch (error) {
       console.error(`The server did not close cleanly: ${(error as Error).message}`);

@@ -33,3 +33,10 @@ export function read_message_form(body: unknown): FormReading {
   }
   return { ok: true, form: { content, sender, language } };
 }
+
+/** The language of a post that is refused before it is read in full; English when it names none of ours. */
+export function posted_language(body: unknown): MessageLanguage {
+  const language =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).language : '';
+  return typeof language === 'string' && is_message_language(language) ? language : 'en';
+}

@@ -18,6 +18,10 @@ describe('read_config', () => {
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       idleTimeoutMs: 10_000,
+      pgStatementTimeoutMs: 5_000,
+      pgConnectTimeoutMs: 5_000,
+      pgPoolSize: 5,
+      stopTimeoutMs: 10_000,
     });
   });
 
@@ -46,8 +50,20 @@ describe('read_config', () => {
     ],
     [{ ALLOWED_ORIGINS: 'HTTPS://App.Example.org:443' }, { allowedOrigins: ['https://app.example.org'] }],
     [{ ALLOWED_ORIGINS: 'capacitor://localhost' }, { allowedOrigins: ['capacitor://localhost'] }],
-    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [
+      { TRUST_PROXY: '10.0.0.0/8, 192.0.2.7,fd00::/8' },
+      { trustProxy: ['10.0.0.0/8', '192.0.2.7', 'fd00::/8'] },
+    ],
+    [{ TRUST_PROXY: 'Loopback,::1' }, { trustProxy: ['loopback', '::1'] }],
+    [
+      { PG_STATEMENT_TIMEOUT_MS: '2000', PG_CONNECT_TIMEOUT_MS: '1500', PG_POOL_SIZE: '20' },
+      { pgStatementTimeoutMs: 2000, pgConnectTimeoutMs: 1500, pgPoolSize: 20 },
+    ],
+    [{ STOP_TIMEOUT_MS: '25000' }, { stopTimeoutMs: 25_000 }],
     [
       { HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: '65000' },
       { headersTimeoutMs: 2000, requestTimeoutMs: 5000, idleTimeoutMs: 65_000 },
@@ -73,7 +89,25 @@ describe('read_config', () => {
       'HOST must be an address or a host name such as 127.0.0.1 or ::1, not "http://localhost".',
     ],
     [{ HOST: '[::1]' }, 'HOST must be an address or a host name such as 127.0.0.1 or ::1, not "[::1]".'],
-    [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY must be true or false, not "maybe".'],
+    [
+      { TRUST_PROXY: 'true' },
+      "TRUST_PROXY=true would take the client's address from whatever the client writes in X-Forwarded-For. Set it to the number of proxies in front of this server (such as 1), or their addresses and ranges (such as 10.0.0.0/8,192.0.2.7), or false.",
+    ],
+    [{ TRUST_PROXY: 'YES' }, "TRUST_PROXY=yes would take the client's address from whatever the client"],
+    [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY lists "maybe", which is not an address or range: set it to'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY lists "10.0.0.0/33", which is not an address or range'],
+    [{ TRUST_PROXY: '10.0.0.1, 10.0.0' }, 'TRUST_PROXY lists "10.0.0", which is not an address or range'],
+    [{ TRUST_PROXY: '101' }, 'TRUST_PROXY must be the number of proxies in front of this server'],
+    [{ PG_POOL_SIZE: '0' }, 'PG_POOL_SIZE must be a whole number from 1 to 1000, not "0".'],
+    [
+      { PG_STATEMENT_TIMEOUT_MS: '5s' },
+      'PG_STATEMENT_TIMEOUT_MS must be a whole number from 100 to 3600000, not "5s".',
+    ],
+    [
+      { PG_CONNECT_TIMEOUT_MS: '50' },
+      'PG_CONNECT_TIMEOUT_MS must be a whole number from 100 to 3600000, not "50".',
+    ],
+    [{ STOP_TIMEOUT_MS: '-1' }, 'STOP_TIMEOUT_MS must be a whole number from 100 to 3600000, not "-1".'],
     [
       { REQUEST_TIMEOUT_MS: '30s' },
       'REQUEST_TIMEOUT_MS must be a whole number from 100 to 3600000, not "30s".',

@@ -1,4 +1,6 @@
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { address_to_open } from '../src/address_to_open.js';
@@ -76,7 +78,73 @@ describe('npm run server', () => {
       `The server could not start: The app is not built: ${join(missing, 'index.html')} is missing. Run "npm run build" first, or set STATIC_DIR.\n`,
     );
   });
+  it('refuses TRUST_PROXY=true at start: the client would choose its own address', async () => {
+    const result = await run_script('main.ts', {
+      PORT: '0',
+      STATIC_DIR: app_dir.dir,
+      MESSAGES_DB: setting.messagesDb,
+      TRUST_PROXY: 'true',
+    });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(
+      /^Configuration error: TRUST_PROXY=true would take the client's address from whatever the client writes in X-Forwarded-For\. Set it to the number of proxies/,
+    );
+  });
+
+  it('gives up a stop that a client still sending holds, after STOP_TIMEOUT_MS, and exits 1 saying so', async () => {
+    const child = spawn_script('main.ts', {
+      PORT: '0',
+      STATIC_DIR: app_dir.dir,
+      MESSAGES_DB: setting.messagesDb,
+      STOP_TIMEOUT_MS: '800',
+    });
+    let stderr = '';
+    child.stderr!.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    const exited = once(child, 'exit');
+    try {
+      const port = await port_of(child);
+      const socket = connect({ port, host: '127.0.0.1' });
+      socket.on('error', () => {});
+      // The server answers 100 Continue once it holds the request; the body then never comes.
+      socket.write(
+        'POST /a.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n',
+      );
+      await new Promise<void>((resolve) => {
+        let answer = '';
+        socket.on('data', (chunk) => {
+          answer += chunk;
+          if (answer.includes('100 Continue')) resolve();
+        });
+      });
+      const signalled = Date.now();
+      child.kill('SIGTERM');
+      const [code] = await exited;
+      const took = Date.now() - signalled;
+      socket.destroy();
+      expect(code).toBe(1);
+      expect(took).toBeGreaterThanOrEqual(800);
+      expect(took).toBeLessThan(8_000);
+      expect(stderr).toContain(
+        'Gave up closing after 800 ms (STOP_TIMEOUT_MS): a client was still sending or being answered; its request is dropped.',
+      );
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
 });
+
+function port_of(child: ChildProcess): Promise<number> {
+  let stdout = '';
+  return new Promise((resolve) => {
+    child.stdout!.on('data', (chunk) => {
+      stdout += chunk;
+      const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
+      if (found) resolve(Number(found[1]));
+    });
+  });
+}
 
 describe('address_to_open', () => {
   const CASES: readonly [string, string][] = [

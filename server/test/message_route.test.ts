@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_server } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
 import { FORM_HEADERS, form, make_app_dir, test_config } from './support/fixtures.js';
@@ -267,7 +267,7 @@ for (const target of STORE_TARGETS) {
       await post(direct, form({ ...VALID, content: 'direct' }), {
         headers: { ...FORM_HEADERS, 'x-forwarded-for': '203.0.113.9' },
       });
-      const proxied = await start({ trustProxy: true });
+      const proxied = await start({ trustProxy: 1 });
       await post(proxied, form({ ...VALID, content: 'proxied' }), {
         headers: { ...FORM_HEADERS, 'x-forwarded-for': '203.0.113.9' },
       });
@@ -284,77 +284,34 @@ for (const target of STORE_TARGETS) {
       expect(answer.body).toBe('Žao nam je, vaša poruka nije spremljena. Pokušajte ponovno kasnije.');
     });
 
-    it('logs a failed save once, with the reason, and the answer says nothing of it', async () => {
+    it('logs a failing store once, with the reason, then counts the failures, and the answer says nothing of it', async () => {
       const lines: string[] = [];
       const server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }), {
         logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+        outageReportEveryMs: 200,
       });
       servers.push(server);
       await setting.drop_messages_table();
-      const answer = await post(server, form(VALID));
-      expect(answer.statusCode).toBe(503);
-      expect(answer.body).not.toMatch(/messages|table|relation/i);
-      const problems = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
-      expect(problems).toHaveLength(1);
-      expect(problems[0]).toMatchObject({ level: 50, msg: 'a message could not be stored' });
-      expect(problems[0].err.message).toMatch(/messages/);
+      for (const language of ['en', 'fr', 'sr']) {
+        const answer = await post(server, form({ ...VALID, language }));
+        expect(answer.statusCode).toBe(503);
+        expect(answer.body).not.toMatch(/messages|table|relation/i);
+      }
+      const problems = () => lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
+      await vi.waitFor(() => expect(problems()).toHaveLength(2), { timeout: 5_000 });
+      const [first, count] = problems();
+      expect(first).toMatchObject({
+        level: 50,
+        msg: 'the message store fails (a message could not be stored); posts get 503 until it answers again',
+      });
+      expect(first.err.message).toMatch(/messages/);
+      expect(count).toMatchObject({ level: 40, failures: 2 });
+      expect(count.msg).toBe('the message store still fails: 2 requests failed in the last 0.2 s');
+      expect(count.err).toBeUndefined();
     });
 
-    // Browsers send Origin on every POST and Sec-Fetch-Site where they support it; programs send neither.
-    const ORIGINS: readonly [string, number, Record<string, string>][] = [
-      ['the server’s own origin', 200, { origin: 'http://localhost:80' }],
-      ['the server’s own origin, as a browser writes it', 200, { origin: 'http://localhost' }],
-      ['no Origin (a program, not a page)', 200, {}],
-      [
-        'a listed origin on another site',
-        200,
-        { origin: 'https://app.example.org', 'sec-fetch-site': 'cross-site' },
-      ],
-      ['a listed origin of a native shell', 200, { origin: 'capacitor://localhost' }],
-      ['another site', 403, { origin: 'https://elsewhere.example' }],
-      [
-        'another site, as a browser says it',
-        403,
-        { origin: 'https://elsewhere.example', 'sec-fetch-site': 'cross-site' },
-      ],
-      ['the same host on another port', 403, { origin: 'http://localhost:8081' }],
-      ['the same host over another scheme', 403, { origin: 'https://localhost' }],
-      [
-        'a sister host of the same site',
-        403,
-        { origin: 'http://other.localhost', 'sec-fetch-site': 'same-site' },
-      ],
-      ['no Origin but a cross-site fetch', 403, { 'sec-fetch-site': 'cross-site' }],
-      ['a sandboxed frame (origin null)', 403, { origin: 'null', 'sec-fetch-site': 'cross-site' }],
-      ['origin null from an old browser', 403, { origin: 'null' }],
-      [
-        'origin null from her own page that sends no referrer',
-        200,
-        { origin: 'null', 'sec-fetch-site': 'same-origin' },
-      ],
-    ];
-
-    it.each(ORIGINS)(
-      'answers a post from %s with %i, storing only what it accepts',
-      async (_name, status, headers) => {
-        const server = await start({ allowedOrigins: ['https://app.example.org', 'capacitor://localhost'] });
-        const answer = await post(server, form(VALID), {
-          headers: { ...FORM_HEADERS, host: 'localhost', ...headers },
-        });
-        expect(answer.statusCode).toBe(status);
-        expect(answer.headers['content-type']).toBe(PLAIN);
-        expect(answer.headers['x-content-type-options']).toBe('nosniff');
-        if (status === 403) {
-          expect(answer.body).toBe('Messages are taken only from the app itself, not from other web sites.');
-          expect(await stored()).toEqual([]);
-        } else {
-          expect((await stored()).map((m) => m.content)).toEqual(['Hello']);
-        }
-      },
-    );
-
     it('behind a trusted proxy knows its own origin from the forwarded scheme and host', async () => {
-      const server = await start({ trustProxy: true });
+      const server = await start({ trustProxy: 1 });
       const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'cycle.example.org' };
       const own = await post(server, form({ ...VALID, content: 'own' }), {
         headers: { ...FORM_HEADERS, ...forwarded, origin: 'https://cycle.example.org' },

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../src/app.js';
+import { message_not_stored_text } from '../src/message_answers.js';
+import { MESSAGE_LANGUAGES } from '../src/store/message_store.js';
 import { open_pg_pool } from '../src/store/pg_database.js';
 import { pg_rate_limit } from '../src/store/pg_rate_limit_store.js';
 import { make_app_dir, test_config } from './support/fixtures.js';
@@ -40,8 +42,8 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
 
   it('holds across two instances on one database: exactly the limit per address in the window', async () => {
     const instances = await Promise.all([
-      listening({ rateLimitMax: 4, trustProxy: true }),
-      listening({ rateLimitMax: 4, trustProxy: true }),
+      listening({ rateLimitMax: 4, trustProxy: 1 }),
+      listening({ rateLimitMax: 4, trustProxy: 1 }),
     ]);
     const statuses: Record<string, number[]> = { '198.51.100.7': [], '198.51.100.8': [] };
     for (let n = 0; n < 10; n++) {
@@ -62,6 +64,33 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
         .flatMap((address) => [0, 1, 2, 3].map((n) => `${address} #${n}`))
         .sort(),
     );
+  });
+
+  it('answers a post whose count cannot be kept with the 503 in her language, stores nothing, and logs it once', async () => {
+    const lines: string[] = [];
+    const server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }), {
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    servers.push(server);
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    await pool.query('DROP TABLE rate_limit_windows');
+    const answers: [string, number, string][] = [];
+    for (const language of MESSAGE_LANGUAGES) {
+      const answer = await fetch(`${address}/a.php`, {
+        method: 'POST',
+        body: new URLSearchParams({ content: `in ${language}`, sender: '', language }),
+      });
+      answers.push([language, answer.status, await answer.text()]);
+    }
+    expect(answers).toEqual(
+      MESSAGE_LANGUAGES.map((language) => [language, 503, message_not_stored_text(language)]),
+    );
+    expect(await stored()).toEqual([]);
+    const problems = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
+    expect(problems.map((entry) => entry.msg)).toEqual([
+      'the message store fails (a post could not be counted); posts get 503 until it answers again',
+    ]);
+    expect(problems[0].err.message).toMatch(/rate_limit_windows/);
   });
 
   it('counts posts arriving at once on two pools without losing one', async () => {

@@ -431,13 +431,13 @@ describe('settings screen', () => {
 });
 
 describe('message form address', () => {
-  it('keeps the address read at start-up after settings store a new one', async () => {
+  it('takes the address that settings store in the same visit, without a restart', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await open_settings(app.page);
     await app.page.locator('#email').fill('new@example.com');
     await save_settings(app.page);
     await tab(app.page, 'tabmail');
-    expect(await app.page.locator('#yourmail').inputValue()).toBe('');
+    expect(await app.page.locator('#yourmail').inputValue()).toBe('new@example.com');
   });
 });
 

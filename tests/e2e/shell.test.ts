@@ -264,6 +264,24 @@ describe('message form address', () => {
     await tab(app.page, 'tabmail');
     expect(await app.page.locator('#yourmail').inputValue()).toBe("o'brien@example.com");
   });
+
+  it('takes an address saved in settings in the same visit, and keeps one she typed in the form', async () => {
+    await open_app(app.page, app.server.url, TODAY);
+    await choose_language(app.page, 'US english');
+    const saved_then_shown = async (address: string) => {
+      await open_settings(app.page);
+      await app.page.locator('#email').fill(address);
+      await save_settings(app.page);
+      await tab(app.page, 'tabmail');
+      await app.page.locator('#mail.card-active').waitFor();
+      return app.page.locator('#yourmail').inputValue();
+    };
+    expect(await saved_then_shown('first@example.com')).toBe('first@example.com');
+    expect(await saved_then_shown('second@example.com')).toBe('second@example.com');
+
+    await app.page.locator('#yourmail').fill('typed@example.com');
+    expect(await saved_then_shown('third@example.com')).toBe('typed@example.com');
+  });
 });
 
 describe('accessibility', () => {

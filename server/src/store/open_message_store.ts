@@ -1,17 +1,17 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { ServerConfig } from '../config.js';
 import type { MessageStore } from './message_store.js';
-import { open_pg_pool } from './pg_database.js';
+import { open_pg_pool, type PgSettings } from './pg_database.js';
 import { open_pg_message_store, pg_message_store } from './pg_message_store.js';
 import { pg_rate_limit } from './pg_rate_limit_store.js';
 import { open_sqlite_message_store } from './sqlite_message_store.js';
 
-type StoreSettings = Pick<ServerConfig, 'databaseUrl' | 'messagesDb'>;
+type StoreSettings = Pick<ServerConfig, 'databaseUrl' | 'messagesDb'> & Partial<PgSettings>;
 
 /** PostgreSQL when a connection is configured (several instances share it), else the embedded SQLite file. */
 export async function open_message_store(config: StoreSettings): Promise<MessageStore> {
   return config.databaseUrl
-    ? open_pg_message_store(config.databaseUrl)
+    ? open_pg_message_store(config.databaseUrl, config)
     : open_sqlite_message_store(config.messagesDb);
 }
 
@@ -34,7 +34,7 @@ export async function open_server_stores(
     const messages = open_sqlite_message_store(config.messagesDb);
     return { messages, rateLimitStore: undefined, close: () => messages.close() };
   }
-  const pool = await open_pg_pool(config.databaseUrl);
+  const pool = await open_pg_pool(config.databaseUrl, config);
   const messages = pg_message_store(pool);
   const rateLimit = pg_rate_limit(pool, rateLimitWindowMs);
   return {

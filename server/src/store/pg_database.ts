@@ -1,4 +1,13 @@
 import pg from 'pg';
+import { DEFAULTS, type ServerConfig } from '../config.js';
+
+export type PgSettings = Pick<ServerConfig, 'pgStatementTimeoutMs' | 'pgConnectTimeoutMs' | 'pgPoolSize'>;
+
+const DEFAULT_PG_SETTINGS: PgSettings = {
+  pgStatementTimeoutMs: DEFAULTS.pgStatementTimeoutMs,
+  pgConnectTimeoutMs: DEFAULTS.pgConnectTimeoutMs,
+  pgPoolSize: DEFAULTS.pgPoolSize,
+};
 
 // Append-only, as for the SQLite file: each step upgrades an older database in place.
 const SCHEMA_STEPS: readonly string[] = [
@@ -29,10 +38,23 @@ const SCHEMA_LOCK_KEY = 7_350_214;
 
 /**
  * One pool per process for the messages and the rate limit. A database that does not answer fails a request
- * within this time instead of holding it until the client gives up.
+ * within these times instead of holding it until the client gives up. The statement time is kept twice: by
+ * the database, which cancels a statement that runs too long and keeps the connection, and by this process,
+ * for a database that has stopped answering at all (a hung host, a network that drops packets), which
+ * cannot cancel anything; the connection is then thrown away.
  */
-export async function open_pg_pool(connectionString: string): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString, max: 5, connectionTimeoutMillis: 5_000 });
+export async function open_pg_pool(
+  connectionString: string,
+  settings: Partial<PgSettings> = {},
+): Promise<pg.Pool> {
+  const { pgStatementTimeoutMs, pgConnectTimeoutMs, pgPoolSize } = { ...DEFAULT_PG_SETTINGS, ...settings };
+  const pool = new pg.Pool({
+    connectionString,
+    max: pgPoolSize,
+    connectionTimeoutMillis: pgConnectTimeoutMs,
+    statement_timeout: pgStatementTimeoutMs,
+    query_timeout: pgStatementTimeoutMs,
+  });
   // An idle connection that the database drops must not take the whole process down with it.
   pool.on('error', () => {});
   try {

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { MessageStore, NewMessage, StoredMessage } from './message_store.js';
-import { open_pg_pool } from './pg_database.js';
+import { open_pg_pool, type PgSettings } from './pg_database.js';
 
 interface MessageRow {
   id: string;
@@ -11,8 +11,11 @@ interface MessageRow {
   client_address: string;
 }
 
-export async function open_pg_message_store(connectionString: string): Promise<MessageStore> {
-  return pg_message_store(await open_pg_pool(connectionString));
+export async function open_pg_message_store(
+  connectionString: string,
+  settings: Partial<PgSettings> = {},
+): Promise<MessageStore> {
+  return pg_message_store(await open_pg_pool(connectionString, settings));
 }
 
 /** The messages in a pool of their own: closing the store ends the pool. */

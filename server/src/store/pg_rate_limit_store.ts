@@ -19,6 +19,11 @@ const COUNT_ONE = `
 
 const DELETE_ENDED = 'DELETE FROM rate_limit_windows WHERE window_ends_at <= now()';
 
+/** The count of a post could not be kept; the post is then answered as one the server could not store. */
+export class RateLimitStoreFailure extends Error {
+  override name = 'RateLimitStoreFailure';
+}
+
 export interface PgRateLimit {
   /** Handed to @fastify/rate-limit as its store. */
   Store: FastifyRateLimitStoreCtor;
@@ -43,7 +48,8 @@ export function pg_rate_limit(pool: pg.Pool, cleanupEveryMs: number): PgRateLimi
     incr(key: string, callback: Callback, timeWindow: number): void {
       pool.query<{ hits: number; ttl: string }>(COUNT_ONE, [`${this.scope}${key}`, timeWindow]).then(
         ({ rows: [row] }) => callback(null, { current: row!.hits, ttl: Math.max(0, Number(row!.ttl)) }),
-        (error: Error) => callback(error),
+        (error: Error) =>
+          callback(new RateLimitStoreFailure('a post could not be counted', { cause: error })),
       );
     }
 

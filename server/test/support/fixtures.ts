@@ -43,6 +43,10 @@ export function test_config(overrides: Partial<ServerConfig>): ServerConfig {
     headersTimeoutMs: DEFAULTS.headersTimeoutMs,
     requestTimeoutMs: DEFAULTS.requestTimeoutMs,
     idleTimeoutMs: DEFAULTS.idleTimeoutMs,
+    pgStatementTimeoutMs: DEFAULTS.pgStatementTimeoutMs,
+    pgConnectTimeoutMs: DEFAULTS.pgConnectTimeoutMs,
+    pgPoolSize: DEFAULTS.pgPoolSize,
+    stopTimeoutMs: DEFAULTS.stopTimeoutMs,
     ...overrides,
   };
 }

@@ -25,6 +25,10 @@ export function spawn_script(script: string, env: Record<string, string>): Child
     'HEADERS_TIMEOUT_MS',
     'REQUEST_TIMEOUT_MS',
     'IDLE_TIMEOUT_MS',
+    'PG_STATEMENT_TIMEOUT_MS',
+    'PG_CONNECT_TIMEOUT_MS',
+    'PG_POOL_SIZE',
+    'STOP_TIMEOUT_MS',
   ];
   const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !settings.includes(name)));
   return spawn(process.execPath, ['--import', 'tsx', `${SERVER_SRC}${script}`], {

@@ -50,13 +50,19 @@ export function build_mail(): HTMLElement {
   return card;
 }
 
-let addressFilled = false;
+/** The saved address the field was last given; null before the form is first shown. */
+let addressGiven: string | null = null;
 
-/** After the form is first shown, its address field takes the address read at start-up, once. */
+/**
+ * When the form shows, its address field takes the address saved in settings, if that changed since it was
+ * last given: at first, and after she saves a new one. An address she typed in the form herself stays.
+ */
 export function on_mail_shown(): void {
-  if (addressFilled) return;
-  addressFilled = true;
-  by_id<HTMLInputElement>('yourmail').value = state.def_email ?? '';
+  const saved = state.def_email ?? '';
+  if (saved === addressGiven) return;
+  const field = by_id<HTMLInputElement>('yourmail');
+  if (addressGiven === null || field.value === '' || field.value === addressGiven) field.value = saved;
+  addressGiven = saved;
 }
 
 function send_message(): void {

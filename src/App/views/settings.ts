@@ -174,5 +174,6 @@ function save_settings(): void {
   localize_widgets(before);
   void show_last_backup();
   state.lang = chosen;
+  state.def_email = email;
   state.unlocked = true;
 }
