@@ -26,6 +26,27 @@ async function stored_entries(page: Parameters<typeof save_backup>[0]): Promise<
   return JSON.stringify(JSON.parse((await save_backup(page)).bytes.toString('utf8')).entries);
 }
 
+/** Mooneva's sealed backup as its `generateEncryptedBackup` writes it: version 1, salt, IV, AES-GCM. */
+async function mooneva_sealed(passphrase: string): Promise<Buffer> {
+  const plain = new TextEncoder().encode(
+    JSON.stringify(JSON.parse(fixture('mooneva.json').toString('utf8'))),
+  );
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const secret = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, [
+    'deriveKey',
+  ]);
+  const key = await crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 100_000 },
+    secret,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt'],
+  );
+  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+  return Buffer.from([1, ...salt, ...iv, ...body]);
+}
+
 describe('other trackers’ files through the settings screen', () => {
   const session = browser_session();
 
@@ -44,6 +65,20 @@ describe('other trackers’ files through the settings screen', () => {
       expect(await stored_entries(page)).toBe(JSON.stringify(expected.entries));
     },
   );
+
+  it('a sealed Mooneva backup asks for its passphrase, says a wrong one, and opens with hers', async () => {
+    const { page, server } = session;
+    await fresh_app_settings(page, server.url);
+    await choose_file(page, 'mooneva-backup-2024-05-20.enc', await mooneva_sealed('Mjesec 2024'));
+    await page.locator('#backupopenpass').fill('mjesec 2024');
+    await page.locator('#backupopen').click();
+    await wait_error(page, 'Wrong passphrase. Nothing was changed.');
+    await page.locator('#backupopenpass').fill('Mjesec 2024');
+    await page.locator('#backupopen').click();
+    await page.locator('#backupreplace').click();
+    await wait_status(page, 'Your diary is restored.');
+    expect(await stored_entries(page)).toBe(JSON.stringify(TRACKER_FIXTURES.mooneva.entries));
+  });
 
   it('asks once more before "Replace everything" deletes her entries; cancel there keeps them', async () => {
     const { page, server } = session;

@@ -226,4 +226,33 @@ describe('the CSV for people', () => {
     );
     expect(Papa.parse(csv).data[3]).toEqual(['2015-06-01', 'Règles', 'She said "fine"\nthen left, OK']);
   });
+
+  // A spreadsheet runs a cell that starts so as a formula (CSV injection); the backup keeps each note exactly.
+  const FORMULA_NOTES = [
+    '=HYPERLINK("http://x","y")',
+    '+1',
+    '-2 kg',
+    '@SUM(A1)',
+    '\tindent',
+    '\rreturn',
+    '=one\nline two',
+  ];
+
+  it.each(FORMULA_NOTES)(
+    'writes the note %j as text in the table, and keeps it exactly in the backup',
+    async (note) => {
+      const rows = [{ key: '152015', eventID: 'OT', note, temperature: 36 }];
+      const csv = diary_csv(stored_diary(rows.map((row) => ({ ...row, date: row.key }))), 'en', {
+        date: 'Date',
+        event: 'Event',
+        note: 'Note',
+      });
+      const cell = Papa.parse<string[]>(csv).data[1]?.[2];
+      expect(cell).toBe(`'${note}`);
+      const under_test = await prepared_store();
+      put_rows(under_test, rows);
+      const doc = JSON.parse(new TextDecoder().decode(await export_bytes(under_test)));
+      expect(doc.entries[0].note).toBe(note);
+    },
+  );
 });
