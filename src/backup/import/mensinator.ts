@@ -66,11 +66,13 @@ export const read_mensinator: DiaryReader = async (bytes, _name, _passphrase, la
     }
   }
   const names = new Map(file.symptoms.map((symptom) => [symptom.id, symptom.symptom_name]));
-  for (const row of file.symptom_date) {
+  // The preview names a row in the file's own order of its columns, so it reads as she would find it there.
+  const raw_rows = json.symptom_date as Record<string, unknown>[];
+  for (const [at, row] of file.symptom_date.entries()) {
     const date = day_of(row.symptom_date);
     const name = names.get(row.symptom_id);
     if (date === null || name === undefined) {
-      log.cannot_place(row_text('symptom_date', row));
+      log.cannot_place(row_text('symptom_date', raw_rows[at] ?? row));
       continue;
     }
     if (Object.hasOwn(FLOW_SYMPTOMS, name)) {
