@@ -188,6 +188,22 @@ describe('a file that cannot be restored is refused with its reason, and nothing
     expect(result).toMatchObject({ kind: 'refused', reason });
     expect(everything(target)).toEqual(before);
   });
+
+  it.each([
+    ['a day that is no calendar day', edited((doc) => (doc.entries[5].date = '2015-02-30')), '2015-02-30'],
+    [
+      'a first day that is no calendar day',
+      edited((doc) => (doc.settings.first_day = '2015-13-01')),
+      '2015-13-01',
+    ],
+    ['an unknown event', edited((doc) => (doc.entries[5].eventID = 'XX')), 'XX'],
+  ])('names %s as the file writes it, never by its place in the schema', async (_, spoil, shown) => {
+    const source = await prepared_store();
+    put_rows(source, ten_year_rows().slice(0, 40));
+    put_settings(source, LOCKED_SETTINGS);
+    const result = await read_ours(await spoil(await export_bytes(source)));
+    expect(result).toMatchObject({ kind: 'refused', detail: shown });
+  });
 });
 
 describe('rows the backup cannot place', () => {

@@ -241,8 +241,8 @@ async function take_result(result: ReadResult): Promise<Finish> {
     };
   }
   if (result.kind === 'refused') {
-    // A refusal names a date she can look for in the file, never the code's own words for what failed.
-    const shown = result.reason === 'bad-date' ? (result.detail ?? '') : '';
+    // A refusal names the date or event code she can look for in the file, never the code's own words.
+    const shown = result.reason === 'bad-date' || result.reason === 'bad-event' ? (result.detail ?? '') : '';
     const text = fill(REFUSALS[result.reason], { detail: shown }).replace(' ()', '');
     return () => {
       say_error(text);
