@@ -133,6 +133,14 @@ describe('other trackers’ files through the settings screen', () => {
       Buffer.from('{"version":1,"cycles":[{"cycleLength":0,"periodLength":"5","startDate":"x"}]}'),
     );
     await wait_error(page, 'The file is damaged or incomplete. Nothing was changed.');
+    const ours = backup_file_of([{ key: '522020', eventID: 'FD', note: '', temperature: 36 }], null);
+    await choose_file(
+      page,
+      'ours.json',
+      Buffer.from(ours.toString('utf8').replace('2020-03-05', '2020-02-30')),
+    );
+    await wait_error(page, '(2020-02-30)');
+    expect(await page.locator('#backuperror').textContent()).not.toMatch(/entries|calendar day:/);
     const nested = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
     const deep = `{"format":"cycle-calendar-backup","format_version":1,"entries":[${nested}]}`;
     await choose_file(page, 'deep.json', Buffer.from(deep));
