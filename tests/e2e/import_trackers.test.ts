@@ -144,7 +144,8 @@ describe('other trackers’ files through the settings screen', () => {
     const nested = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
     const deep = `{"format":"cycle-calendar-backup","format_version":1,"entries":[${nested}]}`;
     await choose_file(page, 'deep.json', Buffer.from(deep));
-    await page.locator('#backuperror:not(:empty)').waitFor();
+    // The error before this one differs, so waiting for this text waits for this file's refusal.
+    await wait_error(page, 'The file is damaged or incomplete. Nothing was changed.');
     expect(await page.locator('#backuperror').textContent()).not.toMatch(/stack|Error|\(|\.0\./);
   });
 });
