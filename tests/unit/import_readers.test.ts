@@ -97,6 +97,18 @@ describe(`each reader turns its hand-written file into exactly the expected rows
     expect(diary.unplaced).toEqual(['date=soon; note.value=true']);
   });
 
+  it('puts a reading the day entry can show into its temperature column, and names any other in the note', async () => {
+    const csv = 'date,temperature.value\n2024-03-02,98.6\n2024-03-01,36.72\n';
+    expect(diary_of(await read_drip(text(csv), 'data.csv')).entries).toEqual([
+      day('2024-03-01', 'NULL', '', 36.72),
+      day('2024-03-02', 'OT', '[Temperature: 98.6]'),
+    ]);
+    const periodical = `[{"version":6},{"data":[{"eventtype":"0","eventdate":"20240301","eventcvx":"","eventtemp":"36.5","intensity":""}]}]`;
+    expect(diary_of(await read_periodical(gzip(text(periodical)), 'p.gz')).entries).toEqual([
+      day('2024-03-01', 'NULL', '', 36.5),
+    ]);
+  });
+
   it('reads an older Mensinator file, before ovulations and symptom colours', async () => {
     const older =
       '{"periods":[{"id":"1","date":"2024-01-02","period_id":"1"}],"symptoms":[{"id":"1","symptom_name":"Light_Flow","active":"1"}],"symptom_date":[{"id":"1","symptom_date":"2024-01-02","symptom_id":"1"}],"app_settings":[]}';
