@@ -2,10 +2,14 @@ import { defineConfig } from 'vitest/config';
 
 // Unit tests run twice, under two time zones with daylight saving on opposite hemispheres, so day
 // arithmetic is proven free of time-of-day effects.
-const unitProject = (name: string, tz: string) => ({
+const unitProject = (
+  name: string,
+  tz: string,
+  include = ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
+) => ({
   test: {
     name,
-    include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include,
     environment: 'node',
     env: { TZ: tz },
     testTimeout: 30_000,
@@ -17,6 +21,9 @@ export default defineConfig({
     projects: [
       unitProject('unit', 'Europe/Belgrade'),
       unitProject('unit-sao-paulo', 'America/Sao_Paulo'),
+      // Other trackers' dates are read at the zones furthest from UTC: a day must not move there either.
+      unitProject('unit-kiritimati', 'Pacific/Kiritimati', ['tests/unit/import_readers.test.ts']),
+      unitProject('unit-honolulu', 'Pacific/Honolulu', ['tests/unit/import_readers.test.ts']),
       {
         test: {
           name: 'e2e',

@@ -31,10 +31,11 @@ function decoded(bytes: Uint8Array): string | null {
 function refusal_of(issues: v.BaseIssue<unknown>[]): ReadResult {
   const first = issues[0]!;
   const where = v.getDotPath(first) ?? '';
-  const detail = `${where || 'file'}: ${first.message}`;
-  if (/(^|\.)eventID$/.test(where)) return refused('bad-event', detail);
-  if (/(^|\.)(date|first_day|days\.\d)$/.test(where)) return refused('bad-date', detail);
-  return refused('damaged', detail);
+  // A date or an event code is shown to her as the file writes it; a field's path never is.
+  const value = typeof first.input === 'string' ? first.input : JSON.stringify(first.input);
+  if (/(^|\.)eventID$/.test(where)) return refused('bad-event', value ?? '');
+  if (/(^|\.)(date|first_day|days\.\d)$/.test(where)) return refused('bad-date', value ?? '');
+  return refused('damaged', `${where || 'file'}: ${first.message}`);
 }
 
 function diary_of(doc: BackupDocument): IncomingDiary {

@@ -42,8 +42,7 @@ export interface DiarySettings {
 }
 
 /** Where a diary was read from: our own backup, or the export of another tracker. */
-export type DiarySource =
-  'backup' | 'drip' | 'periodical' | 'mensinator' | 'mooneva' | 'peri' | 'clue' | 'flo';
+export type DiarySource = 'backup' | 'drip' | 'periodical' | 'mensinator' | 'mooneva' | 'peri';
 
 export interface IncomingDiary {
   source: DiarySource;
@@ -69,14 +68,17 @@ export type ReadRefusal =
 export type ReadResult =
   | { kind: 'diary'; diary: IncomingDiary }
   | { kind: 'needs-passphrase' }
+  /** `detail` is for tests and the developer's eyes; the screens never show it. */
   | { kind: 'refused'; reason: ReadRefusal; detail?: string };
 
 /**
  * A reader of one kind of file. It answers null when the file is not of its kind, so the readers can be
- * tried in turn; `passphrase` is given once the user typed one after a 'needs-passphrase'.
+ * tried in turn; `passphrase` is given once the user typed one after a 'needs-passphrase'; `lang` is the
+ * language the notes of what has no place of its own are written in.
  */
 export type DiaryReader = (
   bytes: Uint8Array,
   file_name: string,
   passphrase?: string,
+  lang?: LangCode,
 ) => Promise<ReadResult | null>;

@@ -2,7 +2,7 @@
  * Reads a chosen file through the readers in turn: the first that knows the file's kind answers. Its
  * diary is checked once more here, whichever reader made it, before the preview shows it.
  */
-import { EVENT_CODES } from '../App/Controllers/lang.js';
+import { EVENT_CODES, type LangCode } from '../App/Controllers/lang.js';
 import { is_calendar_date } from './dates.js';
 import type { DiaryReader, IncomingDiary, ReadResult } from './diary.js';
 
@@ -29,10 +29,11 @@ export async function read_diary_file(
   file_name: string,
   readers: readonly DiaryReader[],
   passphrase?: string,
+  lang?: LangCode,
 ): Promise<ReadResult> {
   if (bytes.length > MAX_FILE_BYTES) return { kind: 'refused', reason: 'too-large' };
   for (const reader of readers) {
-    const result = await reader(bytes, file_name, passphrase);
+    const result = await reader(bytes, file_name, passphrase, lang);
     if (result === null) continue;
     if (result.kind !== 'diary') return result;
     return problem_of(result.diary) ?? result;

@@ -131,6 +131,8 @@ export interface CsvHeadings {
  * The diary as she sees it, one day a line: an old shared-key row gives a line for each of its two
  * days that has no entry of its own.
  */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 export function diary_csv(diary: StoredDiary, lang: LangCode, headings: CsvHeadings): string {
   const names = new Map(events_of(lang).map((row) => [row.id, row.event]));
   const event_name = (code: EventCode) => (code === 'NULL' ? '' : (names.get(code) ?? code));
@@ -145,6 +147,9 @@ export function diary_csv(diary: StoredDiary, lang: LangCode, headings: CsvHeadi
     .map((row) => [row.date, event_name(row.eventID), row.note]);
   return Papa.unparse(
     { fields: [headings.date, headings.event, headings.note], data: lines },
-    { newline: '\r\n' },
+    // A note that starts with =, +, -, @, a tab or a carriage return is written with a leading
+    // apostrophe, so a spreadsheet shows it as text instead of running it as a formula. papaparse's
+    // own pattern for `true` ends in `.*$` without the s flag, which misses a note of several lines.
+    { newline: '\r\n', escapeFormulae: FORMULA_START },
   );
 }

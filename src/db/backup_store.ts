@@ -103,10 +103,20 @@ export function conflicts_with(diary: IncomingDiary, stored_keys: ReadonlySet<st
 }
 
 export async function count_conflicts(engine: StoreEngine, diary: IncomingDiary): Promise<Outcome<number>> {
+  const counted = await restore_counts(engine, diary);
+  return counted.ok ? { ok: true, value: counted.value.conflicts } : counted;
+}
+
+/** What the preview says before she chooses: the file's days that conflict, and her entries that "Replace everything" deletes. */
+export async function restore_counts(
+  engine: StoreEngine,
+  diary: IncomingDiary,
+): Promise<Outcome<{ conflicts: number; own: number }>> {
   const outcome = await engine.run([{ sql: SELECT_ALL_KEYS, params: [] }]);
   if (!outcome.ok) return outcome;
-  const keys = new Set((outcome.rows[0] ?? []).map((row) => String(row.date)));
-  return { ok: true, value: conflicts_with(diary, keys) };
+  const rows = outcome.rows[0] ?? [];
+  const keys = new Set(rows.map((row) => String(row.date)));
+  return { ok: true, value: { conflicts: conflicts_with(diary, keys), own: rows.length } };
 }
 
 function settings_statement(settings: DiarySettings): Statement {

@@ -167,7 +167,10 @@ describe('backup and restore in a real browser', () => {
     await page
       .locator('#backupfactconflicts', { hasText: 'Days that already have an entry here: 1' })
       .waitFor();
+    await page.locator('#backupfactdeletes', { hasText: 'deletes your 2 entries' }).waitFor();
     await page.locator(`#${choice}`).click();
+    // Replacing deletes her two entries here, so it asks once more.
+    if (choice === 'backupreplace') await page.locator('#backupreplaceyes').click();
     await wait_status(page, 'Your diary is restored.');
     await page.locator('#backupseal').uncheck();
     const { entries } = JSON.parse((await save_backup(page)).bytes.toString('utf8'));

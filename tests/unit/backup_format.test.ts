@@ -188,6 +188,22 @@ describe('a file that cannot be restored is refused with its reason, and nothing
     expect(result).toMatchObject({ kind: 'refused', reason });
     expect(everything(target)).toEqual(before);
   });
+
+  it.each([
+    ['a day that is no calendar day', edited((doc) => (doc.entries[5].date = '2015-02-30')), '2015-02-30'],
+    [
+      'a first day that is no calendar day',
+      edited((doc) => (doc.settings.first_day = '2015-13-01')),
+      '2015-13-01',
+    ],
+    ['an unknown event', edited((doc) => (doc.entries[5].eventID = 'XX')), 'XX'],
+  ])('names %s as the file writes it, never by its place in the schema', async (_, spoil, shown) => {
+    const source = await prepared_store();
+    put_rows(source, ten_year_rows().slice(0, 40));
+    put_settings(source, LOCKED_SETTINGS);
+    const result = await read_ours(await spoil(await export_bytes(source)));
+    expect(result).toMatchObject({ kind: 'refused', detail: shown });
+  });
 });
 
 describe('rows the backup cannot place', () => {
@@ -226,4 +242,33 @@ describe('the CSV for people', () => {
     );
     expect(Papa.parse(csv).data[3]).toEqual(['2015-06-01', 'Règles', 'She said "fine"\nthen left, OK']);
   });
+
+  // A spreadsheet runs a cell that starts so as a formula (CSV injection); the backup keeps each note exactly.
+  const FORMULA_NOTES = [
+    '=HYPERLINK("http://x","y")',
+    '+1',
+    '-2 kg',
+    '@SUM(A1)',
+    '\tindent',
+    '\rreturn',
+    '=one\nline two',
+  ];
+
+  it.each(FORMULA_NOTES)(
+    'writes the note %j as text in the table, and keeps it exactly in the backup',
+    async (note) => {
+      const rows = [{ key: '152015', eventID: 'OT', note, temperature: 36 }];
+      const csv = diary_csv(stored_diary(rows.map((row) => ({ ...row, date: row.key }))), 'en', {
+        date: 'Date',
+        event: 'Event',
+        note: 'Note',
+      });
+      const cell = Papa.parse<string[]>(csv).data[1]?.[2];
+      expect(cell).toBe(`'${note}`);
+      const under_test = await prepared_store();
+      put_rows(under_test, rows);
+      const doc = JSON.parse(new TextDecoder().decode(await export_bytes(under_test)));
+      expect(doc.entries[0].note).toBe(note);
+    },
+  );
 });

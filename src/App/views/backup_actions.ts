@@ -12,15 +12,22 @@ import { seal } from '../../backup/sealed.js';
 import { backup_file_name, csv_file_name, diary_csv } from '../../backup/write.js';
 import {
   apply_restore,
-  count_conflicts,
   make_backup,
   type RestoreChoice,
   record_backup,
+  restore_counts,
 } from '../../db/backup_store.js';
 import { LOCKED_CODE } from '../../db/vault.js';
 import { with_engine } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
-import { type ExtraKey, is_lang_code, lang_in_force, setlang, t } from '../Controllers/lang.js';
+import {
+  type ExtraKey,
+  is_lang_code,
+  type LangCode,
+  lang_in_force,
+  setlang,
+  t,
+} from '../Controllers/lang.js';
 import { calendar_day } from '../Controllers/rolled_date.js';
 import { written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
@@ -52,7 +59,7 @@ function say_error(text: string): void {
   by_id('backuperror').textContent = text;
 }
 
-function lang(): string {
+function lang(): LangCode {
   return lang_in_force() ?? 'en';
 }
 
@@ -90,13 +97,19 @@ let busy = false;
 
 type Finish = (() => void) | undefined;
 
+/** A failure said to her in plain words; what failed, in the code's own words, goes to the console only. */
+function plain_failure(text: 'restore_failed_plain' | 'save_failed_plain', error: unknown): () => void {
+  console.error(error);
+  return () => say_error(t(text));
+}
+
 /**
  * Runs one piece of work of the group at a time, under a mask that says its steps. What the work gives
  * back to show is shown once the mask has gone.
  */
 async function under_mask(
   first_step: ExtraKey,
-  failure: ExtraKey,
+  failure: 'restore_failed_plain' | 'save_failed_plain',
   work: (step: (key: ExtraKey) => void) => Promise<Finish>,
 ) {
   if (busy) return;
@@ -106,8 +119,8 @@ async function under_mask(
   try {
     finish = await work((key) => mask.say(t(key)));
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    finish = () => say_error(fill(failure, { detail }));
+    // What failed is for the developer's console; she is told plainly, without the code's words.
+    finish = plain_failure(failure, error);
   }
   // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
   await mask.remove();
@@ -136,10 +149,10 @@ export async function save_backup(): Promise<void> {
   if (passphrase === null) return;
   const made_at = new Date();
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
-  await under_mask('backup_working_read', 'backup_save_failed', async (step) =>
+  await under_mask('backup_working_read', 'save_failed_plain', async (step) =>
     timed('backup-make', async () => {
       const made = await with_engine((engine) => make_backup(engine, made_at));
-      if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
+      if (!made.ok) return plain_failure('save_failed_plain', made.error);
       let bytes = made.value.bytes;
       if (passphrase !== undefined) {
         step('backup_working_seal');
@@ -165,9 +178,9 @@ export async function save_backup(): Promise<void> {
 
 export async function save_csv(): Promise<void> {
   const ready: { file?: ReadyFile } = {};
-  await under_mask('backup_working_read', 'backup_save_failed', async () => {
+  await under_mask('backup_working_read', 'save_failed_plain', async () => {
     const made = await with_engine((engine) => make_backup(engine, new Date()));
-    if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
+    if (!made.ok) return plain_failure('save_failed_plain', made.error);
     const code = lang();
     const csv = diary_csv(made.value.diary, is_lang_code(code) ? code : 'en', {
       date: t('backup_csv_date'),
@@ -199,11 +212,11 @@ export async function restore_file(file: File): Promise<void> {
     say_error(t('backup_refused_too_large'));
     return;
   }
-  await under_mask('backup_working_check', 'backup_restore_failed', async () => {
+  await under_mask('backup_working_check', 'restore_failed_plain', async () => {
     return timed('backup-read', async () => {
       const bytes = new Uint8Array(await file.arrayBuffer());
       pending = { bytes, name: file.name, diary: null };
-      return take_result(await read_diary_file(bytes, file.name, DIARY_READERS));
+      return take_result(await read_diary_file(bytes, file.name, DIARY_READERS, undefined, lang()));
     });
   });
 }
@@ -212,9 +225,9 @@ async function open_with_passphrase(): Promise<void> {
   const passphrase = by_id<HTMLInputElement>('backupopenpass').value;
   const file = pending;
   if (!file) return;
-  await under_mask('backup_working_unseal', 'backup_restore_failed', async () =>
+  await under_mask('backup_working_unseal', 'restore_failed_plain', async () =>
     timed('backup-read', async () =>
-      take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase)),
+      take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase, lang())),
     ),
   );
 }
@@ -228,20 +241,21 @@ async function take_result(result: ReadResult): Promise<Finish> {
     };
   }
   if (result.kind === 'refused') {
-    const text = fill(REFUSALS[result.reason], { detail: result.detail ?? '' }).replace(' ()', '');
+    // A refusal names the date or event code she can look for in the file, never the code's own words.
+    const shown = result.reason === 'bad-date' || result.reason === 'bad-event' ? (result.detail ?? '') : '';
+    const text = fill(REFUSALS[result.reason], { detail: shown }).replace(' ()', '');
     return () => {
       say_error(text);
       if (result.reason === 'wrong-passphrase') by_id<HTMLInputElement>('backupopenpass').select();
       else close_preview();
     };
   }
-  const conflicts = await with_engine((engine) => count_conflicts(engine, result.diary));
-  if (!conflicts.ok)
-    return () => say_error(fill('backup_restore_failed', { detail: conflicts.error.message }));
+  const counts = await with_engine((engine) => restore_counts(engine, result.diary));
+  if (!counts.ok) return plain_failure('restore_failed_plain', counts.error);
   if (pending) pending.diary = result.diary;
   return () => {
     say('');
-    show_preview(result.diary, diary_facts(result.diary), conflicts.value);
+    show_preview(result.diary, diary_facts(result.diary), counts.value);
   };
 }
 
@@ -287,7 +301,25 @@ function written(date: string): string {
   return written_long_day(parts.day, parts.month, parts.year, lang());
 }
 
-function show_preview(diary: IncomingDiary, facts: DiaryFacts, conflicts: number): void {
+/** The preview lists at most this many lines of what was not placed, then says how many more. */
+export const UNPLACED_SHOWN = 100;
+
+function unplaced_list(lines: readonly string[]): HTMLElement[] {
+  if (lines.length === 0) return [];
+  const shown = lines.slice(0, UNPLACED_SHOWN).map((line) => h('li', {}, line));
+  const more = lines.length - UNPLACED_SHOWN;
+  if (more > 0) shown.push(h('li', { id: 'backupunplacedmore' }, fill('restore_unplaced_more', { n: more })));
+  return [
+    h('p', { id: 'backupunplacedtitle' }, t('backup_preview_unplaced')),
+    h('ul', { id: 'backupunplaced' }, ...shown),
+  ];
+}
+
+function show_preview(
+  diary: IncomingDiary,
+  facts: DiaryFacts,
+  { conflicts, own }: { conflicts: number; own: number },
+): void {
   const item = (id: string, text: string) => h('li', { id }, text);
   const facts_list = h(
     'ul',
@@ -305,22 +337,44 @@ function show_preview(diary: IncomingDiary, facts: DiaryFacts, conflicts: number
       t(facts.has_settings ? 'backup_preview_settings_yes' : 'backup_preview_settings_no'),
     ),
     item('backupfactconflicts', fill('backup_preview_conflicts', { n: conflicts })),
+    item('backupfactdeletes', fill('restore_replace_deletes', { n: own })),
   );
-  const unplaced =
-    diary.unplaced.length > 0
-      ? [
-          h('p', { id: 'backupunplacedtitle' }, t('backup_preview_unplaced')),
-          h('ul', { id: 'backupunplaced' }, ...diary.unplaced.map((line) => h('li', {}, line))),
-        ]
-      : [];
+  // Replacing deletes what she has here: with entries of her own it asks once more.
+  const replace = () => (own > 0 ? confirm_replace(own) : void choose('replace'));
   preview_box(
     facts_list,
-    ...unplaced,
-    choice_button('backupreplace', 'backup_choice_replace', () => void choose('replace'), 'danger'),
+    ...unplaced_list(diary.unplaced),
+    choice_button('backupreplace', 'backup_choice_replace', replace, 'danger'),
     choice_button('backupkeep', 'backup_choice_keep', () => void choose('keep-mine')),
     choice_button('backuptake', 'backup_choice_take', () => void choose('take-theirs')),
     choice_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
   );
+}
+
+function confirm_replace(own: number): void {
+  const box = by_id('backuppreview');
+  const question = h(
+    'p',
+    { id: 'backupreplaceconfirm', tabindex: -1 },
+    fill('restore_replace_confirm', { n: own }),
+  );
+  const yes = choice_button(
+    'backupreplaceyes',
+    'restore_replace_confirm_yes',
+    () => void choose('replace'),
+    'danger',
+  );
+  const no = choice_button('backupreplaceno', 'backup_choice_cancel', cancel, 'medium');
+  by_id('backupreplace').replaceWith(
+    h(
+      'div',
+      { id: 'backupreplacebox', role: 'alertdialog', 'aria-labelledby': 'backupreplaceconfirm' },
+      question,
+      yes,
+      no,
+    ),
+  );
+  box.querySelector<HTMLElement>('#backupreplaceconfirm')?.focus();
 }
 
 function close_preview(): void {
@@ -341,7 +395,7 @@ function cancel(): void {
 async function choose(choice: RestoreChoice): Promise<void> {
   const diary = pending?.diary;
   if (!diary) return;
-  await under_mask('backup_working_restore', 'backup_restore_failed', async () => {
+  await under_mask('backup_working_restore', 'restore_failed_plain', async () => {
     const outcome = await timed('backup-apply', () =>
       with_engine((engine) => apply_restore(engine, diary, choice)),
     );
@@ -350,7 +404,7 @@ async function choose(choice: RestoreChoice): Promise<void> {
       by_id('backuprestore').focus();
       if (outcome.ok) after_restore(diary, choice);
       else if (outcome.error.code === LOCKED_CODE) say_error(t('backup_refused_locked'));
-      else say_error(fill('backup_restore_failed', { detail: outcome.error.message }));
+      else plain_failure('restore_failed_plain', outcome.error)();
     };
   });
 }

@@ -3,7 +3,9 @@
  * an instant, so the phone's zone cannot move a day), the gathering of one day's findings into one
  * entry, and the decoding of text, JSON and gzip with the platform's own APIs.
  */
-import type { EventCode } from '../../App/Controllers/lang.js';
+
+import { IMPORT_TEXTS, type ImportField, type ImportTexts } from '../../App/Controllers/lang/import_texts.js';
+import type { EventCode, LangCode } from '../../App/Controllers/lang.js';
 import type { DiaryEntry, DiarySource, IncomingDiary, IsoDate, ReadResult } from '../diary.js';
 
 export type PlacedEvent = Exclude<EventCode, 'NULL'>;
@@ -74,10 +76,10 @@ export function days_between(from: IsoDate, to: IsoDate): number {
 // A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
 const LONGEST_PERIOD_DAYS = 60;
 
-/** A finding of one day: the event it stands for and its name in the source's own words. */
+/** A finding of one day: the event it stands for and, when the event alone does not say it all, its words. */
 interface Finding {
   event: PlacedEvent;
-  label: string;
+  label: string | null;
 }
 
 interface Day {
@@ -89,13 +91,17 @@ interface Day {
 /**
  * Gathers what a reader finds, day by day, and what it cannot place. A day's entry takes the first
  * event of EVENT_ORDER among its findings; its note is the source's notes, verbatim and in the order
- * found, one per line, then one last line `[label; label]` naming the day's other findings in the
- * source's own field names and values (the finding that gave the event is not repeated, unless the
- * event is OT, which says nothing by itself).
+ * found, one per line, then one last line `[Symptom: Cramps; Mood: sad]` naming, in her language, what
+ * the day holds that has no place of its own.
  */
 export class DayLog {
   private readonly days = new Map<IsoDate, Day>();
   private readonly lost: string[] = [];
+  readonly texts: ImportTexts;
+
+  constructor(lang: LangCode = 'en') {
+    this.texts = IMPORT_TEXTS[lang];
+  }
 
   private day(date: IsoDate): Day {
     let day = this.days.get(date);
@@ -106,18 +112,29 @@ export class DayLog {
     return day;
   }
 
-  mark(date: IsoDate, event: PlacedEvent, label: string): void {
-    this.day(date).findings.push({ event, label });
+  /** An event of the day; `field` (with the source's value) names what the event alone does not say. */
+  mark(date: IsoDate, event: PlacedEvent, field?: ImportField, value?: string): void {
+    this.day(date).findings.push({ event, label: field ? this.label(field, value) : null });
+  }
+
+  /** What has no place but the note: `Field: value` in her language. */
+  other(date: IsoDate, field: ImportField, value?: string): void {
+    this.mark(date, 'OT', field, value);
+  }
+
+  label(field: ImportField, value?: string): string {
+    const name = this.texts.fields[field];
+    return value === undefined || value === '' ? name : `${name}${this.texts.colon}${value}`;
   }
 
   /**
    * The bleeding days after a period's first up to its last, each named by the source's field of the
    * last day; false, marking nothing, when that last day is unreadable, before the first or too far.
    */
-  mark_period_days(start: IsoDate, end: IsoDate | null, label: string): boolean {
+  mark_period_days(start: IsoDate, end: IsoDate | null): boolean {
     const length = end === null ? -1 : days_between(start, end);
     if (end === null || length < 0 || length >= LONGEST_PERIOD_DAYS) return false;
-    for (let day = 1; day <= length; day++) this.mark(step_day(start, day), 'FD', label);
+    for (let day = 0; day <= length; day++) this.mark(step_day(start, day), 'FD');
     return true;
   }
 
@@ -126,10 +143,15 @@ export class DayLog {
     if (text !== '') this.day(date).notes.push(text);
   }
 
-  /** A reading goes into the temperature column only when the day entry's field can show it. */
-  temperature(date: IsoDate, value: number): void {
+  /**
+   * A reading goes into the temperature column when the day entry's field can show it; any other
+   * reading (in Fahrenheit, or mistyped) is named in the note as written.
+   */
+  temperature(date: IsoDate, value: number, written: string): void {
     if (value >= TEMPERATURE_RANGE.min && value <= TEMPERATURE_RANGE.max) {
       this.day(date).temperature = Math.round(value * 100) / 100;
+    } else {
+      this.other(date, 'temperature', written);
     }
   }
 
@@ -141,7 +163,7 @@ export class DayLog {
   finish(source: DiarySource): IncomingDiary {
     const entries = [...this.days.entries()]
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([date, day]) => entry_of(date, day));
+      .map(([date, day]) => entry_of(date, day, this.texts));
     return {
       source,
       entries,
@@ -153,10 +175,12 @@ export class DayLog {
   }
 }
 
-function entry_of(date: IsoDate, day: Day): DiaryEntry {
+function entry_of(date: IsoDate, day: Day, texts: ImportTexts): DiaryEntry {
   const event = EVENT_ORDER.find((code) => day.findings.some((found) => found.event === code));
-  const given = event && event !== 'OT' ? day.findings.findIndex((found) => found.event === event) : -1;
-  const others = [...new Set(day.findings.filter((_, at) => at !== given).map((found) => found.label))];
+  // An event that lost to a more telling one is named by its own name; words of a finding always show.
+  const said = (found: Finding) =>
+    found.label ?? (found.event !== event && found.event !== 'OT' ? texts.events[found.event] : null);
+  const others = [...new Set(day.findings.flatMap((found) => said(found) ?? []))];
   const lines = others.length > 0 ? [...day.notes, `[${others.join('; ')}]`] : day.notes;
   return {
     date,
@@ -250,12 +274,6 @@ export async function gunzip(
   return whole;
 }
 
-/** `name=value` for the preview and the notes, with any non-text value written as JSON. */
-export function named(name: string, value: unknown): string {
-  if (value === true) return name;
-  return `${name}=${typeof value === 'string' ? value : JSON.stringify(value)}`;
-}
-
 /** Whether a value says nothing was logged: absent, false, empty text or an empty list. */
 export function is_blank(value: unknown): boolean {
   return (
@@ -265,14 +283,4 @@ export function is_blank(value: unknown): boolean {
     value === '' ||
     (Array.isArray(value) && value.length === 0)
   );
-}
-
-/** The first issue of a failed shape check, as a short detail for the refusal. */
-export function issue_detail(
-  issues: readonly { message: string; path?: readonly { key: unknown }[] }[],
-): string {
-  const first = issues[0];
-  if (!first) return '';
-  const path = (first.path ?? []).map((step) => String(step.key)).join('.');
-  return path ? `${path}: ${first.message}` : first.message;
 }

@@ -7,11 +7,10 @@
  * field of the wrong type, a wrong passphrase). A single row that names no real calendar day is not
  * a reason to refuse the rest of her years: it goes to `unplaced`, whole, for the preview to show.
  */
+import type { LangCode } from '../../App/Controllers/lang.js';
 import type { DiaryReader, ReadResult } from '../diary.js';
-import { read_clue } from './clue.js';
 import { MAX_FILE_BYTES } from './common.js';
 import { read_drip } from './drip.js';
-import { read_flo } from './flo.js';
 import { read_mensinator } from './mensinator.js';
 import { read_mooneva_encrypted, read_mooneva_json } from './mooneva.js';
 import { read_peri } from './peri.js';
@@ -21,8 +20,6 @@ export const TRACKER_READERS: readonly DiaryReader[] = [
   read_periodical,
   read_drip,
   read_mensinator,
-  read_flo,
-  read_clue,
   read_peri,
   read_mooneva_json,
   read_mooneva_encrypted,
@@ -33,10 +30,11 @@ export async function read_tracker_file(
   bytes: Uint8Array,
   file_name: string,
   passphrase?: string,
+  lang?: LangCode,
 ): Promise<ReadResult> {
   if (bytes.length > MAX_FILE_BYTES) return { kind: 'refused', reason: 'too-large' };
   for (const reader of TRACKER_READERS) {
-    const result = await reader(bytes, file_name, passphrase);
+    const result = await reader(bytes, file_name, passphrase, lang);
     if (result) return result;
   }
   return { kind: 'refused', reason: 'not-a-diary' };

@@ -1,76 +1,83 @@
 /**
- * Mensinator's export: one JSON object of its tables. `periods` and `ovulations` hold one row per
- * marked day (`date` as `YYYY-MM-DD`); `symptoms` names her symptoms by `id`, and `symptom_date`
- * puts a symptom on a day (`symptom_date`, `symptom_id`). Its settings tables are not diary data.
+ * Mensinator's export, as read from github.com/EmmaTellblom/Mensinator at commit
+ * f79504fbe61e43f4d6dc5b17e0f6040d342e18a5: `MensinatorExportImport.kt` (`exportDatabase`,
+ * `cursorToJsonArray`, `importDatabase`, `importPeriodsAndOvulations`) and `DatabaseUtils.kt` (the
+ * tables and the symptoms it creates), with the dates as `PeriodDatabaseHelper.kt` writes them.
+ *
+ * The file is one compact JSON object of whole tables: `periods` (`id`, `date`, `period_id`),
+ * `symptoms` (`id`, `symptom_name`, `active`, and `color` from its seventh database version on),
+ * `symptom_date` (`id`, `symptom_date`, `symptom_id`), `ovulations` (`id`, `date`) and `app_settings`.
+ * Every column is written by `Cursor.getString`, so every value is a string; a NULL column leaves its
+ * key out. Dates are `LocalDate.toString()`, `YYYY-MM-DD`. Each period day is a row of its own. The
+ * predefined symptoms `Heavy_Flow`, `Medium_Flow`, `Light_Flow` are flow levels; every other symptom
+ * name is one she typed. Files of older versions lack `ovulations` or `color`; Mensinator still reads
+ * them, and so does this reader.
+ *
+ * Not known: whether an inactive symptom was still shown to her (its days are kept all the same).
+ * `app_settings` are Mensinator's own settings and are not read.
  */
 import * as v from 'valibot';
 import type { DiaryReader } from '../diary.js';
-import {
-  DayLog,
-  damaged,
-  diary_result,
-  is_blank,
-  is_record,
-  issue_detail,
-  json_of,
-  named,
-  written_date,
-} from './common.js';
+import { DayLog, damaged, diary_result, is_record, json_of, written_date } from './common.js';
 
-const DayRow = v.looseObject({ date: v.string() });
+const Text = v.string();
+const DateRow = v.looseObject({ date: v.optional(Text) });
+const Symptom = v.looseObject({ id: Text, symptom_name: Text });
+const SymptomDate = v.looseObject({ symptom_date: Text, symptom_id: Text });
 
 const Export = v.looseObject({
-  periods: v.array(DayRow),
-  ovulations: v.array(DayRow),
-  symptoms: v.optional(v.array(v.looseObject({ id: v.number(), symptom_name: v.string() })), []),
-  symptom_date: v.optional(v.array(v.looseObject({ symptom_date: v.string(), symptom_id: v.number() })), []),
+  periods: v.array(DateRow),
+  ovulations: v.optional(v.array(DateRow), []),
+  symptoms: v.optional(v.array(Symptom), []),
+  symptom_date: v.optional(v.array(SymptomDate), []),
 });
 
-// Settings are not diary data; any other table is named in the preview as not placed.
-const READ_TABLES: ReadonlySet<string> = new Set([
-  'periods',
-  'ovulations',
-  'symptoms',
-  'symptom_date',
-  'app_settings',
-]);
+const FLOW_SYMPTOMS = { Heavy_Flow: 'heavy', Medium_Flow: 'medium', Light_Flow: 'light' } as const;
+const TABLES = ['symptoms', 'symptom_date', 'ovulations', 'app_settings'];
 
-// Dates here are plain days; a time after them would be a different layout, so only the day itself.
-function day_of(text: string): string | null {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null;
+const day_of = (text: string | undefined) =>
+  text !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null;
+
+const row_text = (table: string, row: Readonly<Record<string, unknown>>) =>
+  `${table}: ${Object.entries(row)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .join(', ')}`;
+
+function is_mensinator(json: unknown): json is Record<string, unknown> {
+  return is_record(json) && Array.isArray(json.periods) && TABLES.some((table) => Array.isArray(json[table]));
 }
 
-export const read_mensinator: DiaryReader = async (bytes) => {
+export const read_mensinator: DiaryReader = async (bytes, _name, _passphrase, lang) => {
   const json = json_of(bytes);
-  if (!is_record(json) || !Array.isArray(json.periods) || !Array.isArray(json.ovulations)) return null;
+  if (!is_mensinator(json)) return null;
   const checked = v.safeParse(Export, json);
-  if (!checked.success) return damaged(issue_detail(checked.issues));
-  const { periods, ovulations, symptoms, symptom_date } = checked.output;
+  if (!checked.success) return damaged('row shape');
+  const file = checked.output;
 
-  const log = new DayLog();
-  const place_days = (table: string, rows: readonly { date: string }[], event: 'FD' | 'OV') => {
-    rows.forEach((row, at) => {
+  const log = new DayLog(lang);
+  for (const [table, event] of [
+    [file.periods, 'FD'],
+    [file.ovulations, 'OV'],
+  ] as const) {
+    for (const row of table) {
       const date = day_of(row.date);
-      if (date === null) log.cannot_place(`${table}[${at}]: ${named('date', row.date)}`);
-      else log.mark(date, event, table);
-    });
-  };
-  place_days('periods', periods, 'FD');
-  place_days('ovulations', ovulations, 'OV');
-
-  const symptom_names = new Map(symptoms.map((symptom) => [symptom.id, symptom.symptom_name]));
-  symptom_date.forEach((row, at) => {
-    const date = day_of(row.symptom_date);
-    const name = symptom_names.get(row.symptom_id);
-    if (date === null || name === undefined) {
-      const held = [named('symptom_date', row.symptom_date), named('symptom_id', row.symptom_id)];
-      log.cannot_place(`symptom_date[${at}]: ${held.join('; ')}`);
-    } else {
-      log.mark(date, 'OT', name);
+      if (date === null) log.cannot_place(row_text(event === 'FD' ? 'periods' : 'ovulations', row));
+      else log.mark(date, event);
     }
-  });
-  for (const [table, rows] of Object.entries(checked.output)) {
-    if (!READ_TABLES.has(table) && !is_blank(rows)) log.cannot_place(table);
+  }
+  const names = new Map(file.symptoms.map((symptom) => [symptom.id, symptom.symptom_name]));
+  // The preview names a row in the file's own order of its columns, so it reads as she would find it there.
+  const raw_rows = json.symptom_date as Record<string, unknown>[];
+  for (const [at, row] of file.symptom_date.entries()) {
+    const date = day_of(row.symptom_date);
+    const name = names.get(row.symptom_id);
+    if (date === null || name === undefined) {
+      log.cannot_place(row_text('symptom_date', raw_rows[at] ?? row));
+      continue;
+    }
+    if (Object.hasOwn(FLOW_SYMPTOMS, name)) {
+      log.other(date, 'flow', log.texts.flow_levels[FLOW_SYMPTOMS[name as keyof typeof FLOW_SYMPTOMS]]);
+    } else log.other(date, 'symptom', name);
   }
   return diary_result(log, 'mensinator');
 };

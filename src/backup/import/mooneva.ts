@@ -1,97 +1,138 @@
 /**
- * Mooneva's files. The plain one is a JSON object keyed by day (`YYYY-MM-DD`), each day an object of
- * what she logged: `period`, `flow`, `sex`, `ovulation`, `ovulationTest`, `pill`, `note`, `symptoms`,
- * and whatever else it holds. The encrypted one is that JSON sealed with AES-GCM under a key derived
- * by PBKDF2-SHA256 (100,000 iterations) from her passphrase, laid out as
+ * Mooneva's backups, as read from github.com/aradar46/Mooneva-Cycle-Private-Period-Tracker at commit
+ * b7ea2f3615d8aea3cadcd35b36f37da5da0abaae: `services/logic/storage.ts` (`generateBackup`,
+ * `generateEncryptedBackup`, `decryptBackup`, `restoreBackup`), `types.ts` (`BackupData`, `DailyLog`,
+ * `PeriodRecord`, `AppSettings.symptoms`), `services/logic/cycle.ts` (`isAnyFlowDay`, which still
+ * takes an older log's `isPeriod`) and `components/settings/DataManagementView.tsx`.
  *
- *     version (1 byte) | salt (16) | IV (12) | ciphertext with its 16-byte tag      current files
- *                        salt (16) | IV (12) | ciphertext with its 16-byte tag      older files
+ * The plain file, `mooneva-backup-<date>.json`, is `JSON.stringify(backup, null, 2)` of
+ * `{data, settings, timestamp, periods}`: `data` maps each day `YYYY-MM-DD` to its log (`flow` light,
+ * medium, heavy or spotting; `symptoms`, a list of symptom ids named in `settings.symptoms`; `notes`;
+ * `mood`; `discharge`; `sexDrive`; `sexType` protected or unprotected; `pillTakenAt` HH:mm;
+ * `isWithdrawalBleeding`; `ignoreForAverages`; `isPeriod` in older logs); `periods` (absent in older
+ * files) lists `{startDate, days, activeDays}`, the bleeding days being `activeDays` counted from the
+ * start, or all `days` of it when there is no such list. Mooneva restores a file only with both
+ * `data` and `settings`.
  *
- * Nothing in the bytes tells the two layouts apart (a salt may start with any byte), so both are
- * tried and the one whose tag authenticates is taken; an unauthenticated layout is never read.
+ * The sealed file, `mooneva-backup-<date>.enc`, is that JSON (compact) sealed with AES-GCM-256 under a
+ * key derived by PBKDF2-SHA256, 100,000 iterations, from her passphrase, laid out as
+ *
+ *     version 1 (1 byte) | salt (16) | IV (12) | ciphertext with its 16-byte tag      current files
+ *                          salt (16) | IV (12) | ciphertext with its 16-byte tag      older files
+ *
+ * Mooneva tells them apart by the first byte alone, so an older file whose salt starts with 1 is misread
+ * there. Here both layouts are tried and the one whose tag authenticates is taken; an unauthenticated
+ * layout is never read.
+ *
+ * Not known: the meaning of a flow, mood or discharge value other than those `types.ts` lists (kept as
+ * written in the note).
  */
 import * as v from 'valibot';
+import type { LangCode } from '../../App/Controllers/lang.js';
 import type { DiaryReader, ReadResult } from '../diary.js';
 import {
   DayLog,
   damaged,
   diary_result,
   GZIP_MAGIC,
-  is_blank,
   is_record,
-  issue_detail,
   json_of,
-  named,
-  type PlacedEvent,
   starts_with,
+  step_day,
   utf8_text,
   written_date,
 } from './common.js';
 
-const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
-
-const Diary = v.record(
-  v.string(),
-  v.looseObject({
-    note: v.optional(v.nullable(v.string())),
-    symptoms: v.optional(v.nullable(v.array(v.string()))),
+const Text = v.string();
+const DailyLog = v.looseObject({
+  flow: v.optional(v.nullable(Text)),
+  symptoms: v.optional(v.nullable(v.array(Text))),
+  notes: v.optional(v.nullable(Text)),
+  mood: v.optional(v.nullable(Text)),
+  discharge: v.optional(v.nullable(Text)),
+  sexDrive: v.optional(v.nullable(Text)),
+  sexType: v.optional(v.nullable(Text)),
+  pillTakenAt: v.optional(v.nullable(Text)),
+  isWithdrawalBleeding: v.optional(v.nullable(v.boolean())),
+  ignoreForAverages: v.optional(v.nullable(v.boolean())),
+  isPeriod: v.optional(v.nullable(v.boolean())),
+});
+const PeriodRecord = v.looseObject({
+  startDate: Text,
+  days: v.number(),
+  activeDays: v.optional(v.nullable(v.array(v.number()))),
+});
+const Backup = v.looseObject({
+  data: v.record(Text, DailyLog),
+  settings: v.looseObject({
+    symptoms: v.optional(v.nullable(v.array(v.looseObject({ id: Text, label: Text })))),
   }),
-);
+  periods: v.optional(v.nullable(v.array(PeriodRecord))),
+});
+type Backup = v.InferOutput<typeof Backup>;
+type Log = v.InferOutput<typeof DailyLog>;
 
-/** Fields that stand for one of our events whenever they are set. */
-const FIELD_EVENTS: Readonly<Record<string, PlacedEvent>> = {
-  period: 'FD',
-  sex: 'FU',
-  ovulation: 'OV',
-  pill: 'PI',
-};
+const FLOW_LEVELS = ['light', 'medium', 'heavy'] as const;
+const LONGEST_PERIOD_DAYS = 60;
 
-/** An empty object is any JSON's; only inside an authenticated sealed file is it an empty diary. */
-function is_mooneva_json(json: unknown, empty_allowed: boolean): json is Record<string, unknown> {
-  if (!is_record(json)) return false;
-  const keys = Object.keys(json);
-  if (keys.length === 0) return empty_allowed;
-  return keys.every((key) => DATE_KEY.test(key)) && Object.values(json).every(is_record);
+const day_of = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null);
+
+function is_mooneva(json: unknown): json is Record<string, unknown> {
+  return is_record(json) && is_record(json.data) && is_record(json.settings) && 'timestamp' in json;
 }
 
-function event_of(field: string, value: unknown): PlacedEvent {
-  // A flow of "spotting" is no period day, so it starts no cycle.
-  if (field === 'flow') return value === 'spotting' ? 'OT' : 'FD';
-  if (field === 'ovulationTest') return value === 'positive' ? 'OV' : 'OT';
-  return FIELD_EVENTS[field] ?? 'OT';
+function place_log(log: DayLog, date: string, day: Log, symptom_names: ReadonlyMap<string, string>): void {
+  const flow = day.flow ?? '';
+  const level = FLOW_LEVELS.find((known) => known === flow);
+  if (level) {
+    log.mark(date, 'FD');
+    log.other(date, 'flow', log.texts.flow_levels[level]);
+  } else if (flow === 'spotting') log.other(date, 'spotting');
+  else if (flow !== '') log.other(date, 'flow', flow);
+  if (day.isPeriod) log.mark(date, 'FD');
+  if (day.sexType) log.mark(date, 'FU', 'intercourse', day.sexType);
+  if (day.pillTakenAt) log.mark(date, 'PI', 'pill_time', day.pillTakenAt);
+  for (const symptom of day.symptoms ?? []) log.other(date, 'symptom', symptom_names.get(symptom) ?? symptom);
+  if (day.mood) log.other(date, 'mood', day.mood);
+  if (day.discharge) log.other(date, 'discharge', day.discharge);
+  if (day.sexDrive) log.other(date, 'sex_drive', day.sexDrive);
+  if (day.isWithdrawalBleeding) log.other(date, 'withdrawal_bleeding');
+  if (day.ignoreForAverages) log.other(date, 'left_out');
+  log.note(date, day.notes ?? '');
 }
 
-function place_day(log: DayLog, date: string, day: Readonly<Record<string, unknown>>): void {
-  for (const [field, value] of Object.entries(day)) {
-    if (is_blank(value)) continue;
-    if (field === 'note' && typeof value === 'string') log.note(date, value);
-    else if (field === 'symptoms' && Array.isArray(value)) {
-      for (const symptom of value) log.mark(date, 'OT', named('symptoms', symptom));
-    } else log.mark(date, event_of(field, value), named(field, value));
+function place_period(log: DayLog, period: v.InferOutput<typeof PeriodRecord>): void {
+  const start = day_of(period.startDate);
+  const offsets =
+    period.activeDays ?? Array.from({ length: Math.max(0, Math.trunc(period.days)) }, (_, at) => at);
+  const readable = offsets.every((at) => Number.isInteger(at) && at >= 0 && at < LONGEST_PERIOD_DAYS);
+  if (start === null || !readable) {
+    log.cannot_place(`periods: startDate=${period.startDate}, days=${period.days}`);
+    return;
   }
+  for (const at of offsets) log.mark(step_day(start, at), 'FD');
 }
 
-function diary_of(json: Record<string, unknown>): ReadResult {
-  const checked = v.safeParse(Diary, json);
-  if (!checked.success) return damaged(issue_detail(checked.issues));
-  const log = new DayLog();
-  // The checked copy puts the known fields first; the file's own order is kept for the notes.
-  for (const [key, day] of Object.entries(json as Record<string, Record<string, unknown>>)) {
-    const date = written_date(key);
-    if (date === null) {
-      const held = Object.entries(day).filter(([, value]) => !is_blank(value));
-      log.cannot_place(`${key}: ${held.map(([field, value]) => named(field, value)).join('; ')}`);
-    } else {
-      place_day(log, date, day);
-    }
+function diary_of(backup: Backup, lang: LangCode | undefined): ReadResult {
+  const log = new DayLog(lang);
+  const names = new Map((backup.settings.symptoms ?? []).map((symptom) => [symptom.id, symptom.label]));
+  for (const [key, day] of Object.entries(backup.data)) {
+    const date = day_of(key);
+    if (date === null) log.cannot_place(`data: ${key}`);
+    else place_log(log, date, day, names);
   }
+  for (const period of backup.periods ?? []) place_period(log, period);
   return diary_result(log, 'mooneva');
 }
 
-export const read_mooneva_json: DiaryReader = async (bytes) => {
-  const json = json_of(bytes);
-  return is_mooneva_json(json, false) ? diary_of(json) : null;
-};
+function read_json(json: unknown, lang: LangCode | undefined): ReadResult | null {
+  if (!is_mooneva(json)) return null;
+  const checked = v.safeParse(Backup, json);
+  return checked.success ? diary_of(checked.output, lang) : damaged('log shape');
+}
+
+export const read_mooneva_json: DiaryReader = async (bytes, _name, _passphrase, lang) =>
+  read_json(json_of(bytes), lang);
 
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
@@ -135,7 +176,7 @@ async function open_layout(sealed: Uint8Array, passphrase: string): Promise<Uint
   }
 }
 
-export const read_mooneva_encrypted: DiaryReader = async (bytes, _file_name, passphrase) => {
+export const read_mooneva_encrypted: DiaryReader = async (bytes, _file_name, passphrase, lang) => {
   if (!may_be_sealed(bytes)) return null;
   if (!passphrase) return { kind: 'needs-passphrase' };
   const [current, older] = await Promise.all([
@@ -146,6 +187,5 @@ export const read_mooneva_encrypted: DiaryReader = async (bytes, _file_name, pas
   if (current && older) return damaged('two layouts');
   const plain = current ?? older;
   if (!plain) return { kind: 'refused', reason: 'wrong-passphrase' };
-  const json = json_of(plain);
-  return is_mooneva_json(json, true) ? diary_of(json) : damaged('not a diary inside');
+  return read_json(json_of(plain), lang) ?? damaged('not a diary inside');
 };

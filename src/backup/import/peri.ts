@@ -1,8 +1,19 @@
 /**
- * Peri's export: a JSON object whose `periods` each give a `startDate` and maybe an `endDate` as local
- * time texts with their own offset (`2024-03-09T23:30:00-03:00`), a `note`, and other fields. The day
- * a period starts is the calendar date that text names in its own offset, as written: turning it into
- * an instant and back through the phone's zone would move a late-evening start to the next day.
+ * Peri's exported configuration, `peri.json`, as read from github.com/IraSoro/peri at commit
+ * 6e2bde5a730bbba89b8f45cd681fccd47cd12e6e: `src/data/Config.ts` (`exportConfig`, `importConfig`),
+ * `src/data/Storage.ts` (`Context`), `src/data/ICycle.ts` and `src/state/CalculationLogics.ts`
+ * (`getNewCyclesHistory`, which builds the cycles from the marked days).
+ *
+ * The file is `{version: 1, cycles, language, theme, …}` (pretty-printed on the web, compact on
+ * Android). `cycles` is newest first, each `{cycleLength, periodLength, startDate}`; the open cycle
+ * has `cycleLength` 0. Since October 2023 (commit 836ae24) `startDate` is `Date.prototype.toString()`
+ * of the local midnight of the day in the exporting phone's zone, `Sun Mar 09 2025 00:00:00 GMT-0300
+ * (Brasilia Standard Time)`; earlier versions wrote `yyyy-MM-dd`, and Peri still reads both, as does
+ * this reader. The day is the one the text names in its own offset, never an instant turned through
+ * the importing phone's zone. A period is `periodLength` days from its start.
+ *
+ * Not known: nothing of a day but its being a period day (Peri keeps no notes or symptoms).
+ * `language`, `theme` and the notification fields are Peri's own settings and are not read.
  */
 import * as v from 'valibot';
 import type { DiaryReader } from '../diary.js';
@@ -10,83 +21,52 @@ import {
   DayLog,
   damaged,
   diary_result,
-  is_blank,
   is_record,
   iso_date,
-  issue_detail,
   json_of,
-  named,
+  step_day,
+  written_date,
 } from './common.js';
 
-const Period = v.looseObject({
+const Cycle = v.looseObject({
+  cycleLength: v.number(),
+  periodLength: v.pipe(v.number(), v.integer()),
   startDate: v.string(),
-  endDate: v.optional(v.nullable(v.string())),
-  note: v.optional(v.nullable(v.string())),
 });
+const Config = v.looseObject({ version: v.number(), cycles: v.array(Cycle) });
 
-const Export = v.looseObject({ periods: v.array(Period) });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const TO_STRING =
+  /^(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat) ([A-Z][a-z]{2}) (\d{2}) (\d{4}) \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/;
+const LONGEST_PERIOD_DAYS = 60;
 
-type Period = v.InferOutput<typeof Period>;
-
-const LOCAL_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/;
-const PERIOD_KEYS: ReadonlySet<string> = new Set(['startDate', 'endDate', 'note']);
-
-/** The calendar date a local time text names, or null when it is no such text or names no real time. */
-export function local_date(text: string): string | null {
-  const parts = LOCAL_TIME.exec(text);
-  if (!parts) return null;
-  const [
-    ,
-    year,
-    month,
-    day,
-    hour = '0',
-    minute = '0',
-    second = '0',
-    ,
-    ,
-    offset_hours = '0',
-    offset_minutes = '0',
-  ] = parts;
-  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
-  if (Number(offset_hours) > 14 || Number(offset_minutes) > 59) return null;
-  return iso_date(Number(year), Number(month), Number(day));
+/** The calendar date a Peri start names: a `toString()` text in its own offset, or `yyyy-MM-dd`. */
+export function peri_date(text: string): string | null {
+  const parts = TO_STRING.exec(text);
+  if (parts) return iso_date(Number(parts[3]), MONTHS.indexOf(parts[1] ?? '') + 1, Number(parts[2]));
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null;
 }
 
-function is_peri_export(json: unknown): json is Record<string, unknown> {
-  return (
-    is_record(json) &&
-    Array.isArray(json.periods) &&
-    !('ovulations' in json) &&
-    json.periods.some((period) => is_record(period) && 'startDate' in period)
-  );
+function is_peri(json: unknown): json is Record<string, unknown> {
+  if (!is_record(json) || !('version' in json) || !Array.isArray(json.cycles)) return false;
+  return json.cycles.every((cycle) => is_record(cycle) && 'startDate' in cycle);
 }
 
-function place_period(log: DayLog, at: number, period: Period): void {
-  const start = local_date(period.startDate);
-  if (start === null) {
-    log.cannot_place(`periods[${at}]: ${named('startDate', period.startDate)}`);
-    return;
-  }
-  log.mark(start, 'FD', 'startDate');
-  log.note(start, period.note ?? '');
-  for (const [key, value] of Object.entries(period)) {
-    if (!PERIOD_KEYS.has(key) && !is_blank(value)) log.mark(start, 'OT', named(key, value));
-  }
-  if (is_blank(period.endDate)) return;
-  const end = local_date(period.endDate ?? '');
-  if (!log.mark_period_days(start, end, 'endDate')) {
-    log.cannot_place(`periods[${at}]: ${named('endDate', period.endDate)}`);
-  }
-}
-
-export const read_peri: DiaryReader = async (bytes) => {
+export const read_peri: DiaryReader = async (bytes, _name, _passphrase, lang) => {
   const json = json_of(bytes);
-  if (!is_peri_export(json)) return null;
-  const checked = v.safeParse(Export, json);
-  if (!checked.success) return damaged(issue_detail(checked.issues));
-  const log = new DayLog();
-  for (const [at, period] of checked.output.periods.entries()) place_period(log, at, period);
+  if (!is_peri(json)) return null;
+  const checked = v.safeParse(Config, json);
+  if (!checked.success) return damaged('cycle shape');
+
+  const log = new DayLog(lang);
+  for (const cycle of checked.output.cycles) {
+    const start = peri_date(cycle.startDate);
+    const length = cycle.periodLength;
+    if (start === null || length < 1 || length > LONGEST_PERIOD_DAYS) {
+      log.cannot_place(`cycles: startDate=${cycle.startDate}, periodLength=${length}`);
+      continue;
+    }
+    log.mark_period_days(start, step_day(start, length - 1));
+  }
   return diary_result(log, 'peri');
 };
