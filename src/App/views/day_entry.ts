@@ -13,6 +13,7 @@ import { calendar_day, is_after } from '../Controllers/rolled_date.js';
 import { written_day } from '../Controllers/written_dates.js';
 import { hide_panel, show_panel } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
+import { next_days_offer, offer_next_days, save_with_next_days } from './next_days.js';
 import { format_spin, type SpinRange, wrap_arrow_keys } from './stepper.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
@@ -114,6 +115,7 @@ export function build_day_entry(): HTMLElement {
         h('select', { id: 'event', name: 'event' }),
         temperature,
       ),
+      next_days_offer(),
       h(
         'fieldset',
         { id: 'notefieldset' },
@@ -132,6 +134,12 @@ export function build_day_entry(): HTMLElement {
   form.addEventListener('submit', (event) => event.preventDefault());
   declare_widget_texts('update', form, ENTRY_TEXTS);
   for (const type of ['input', 'change']) form.addEventListener(type, () => (edited = true));
+  // Choosing bleeding may offer to mark the days of the period after this one too.
+  form.querySelector('#event')?.addEventListener('change', () => {
+    if (!openDay) return;
+    const { day, month, year, reading } = openDay;
+    offer_next_days({ day, month, year }, field.event().value, () => is_current(reading));
+  });
   return form;
 }
 
@@ -147,6 +155,7 @@ export function log_datum(cell: HTMLElement | null, day: number, month: number, 
   show_entry();
   // The previous day's entry must neither show nor be saved under this day while the read runs.
   empty_fields();
+  offer_next_days({ day, month, year }, NO_EVENT, () => false);
   set_save_enabled(false);
   field.temperature().hidden = true;
   field.event().disabled = is_after({ year, month, day }, calendar_day(new Date()));
@@ -261,7 +270,15 @@ export function savetolog(): void {
   const { day, month, year } = openDay;
   const eventID = field.event().value;
   const note = field.note().value;
+  const notify = () => {
+    for (const listener of savedListeners) listener(day, month, year, eventID, note);
+  };
+  // With the next days asked for, the day and those days are one transaction; the marks follow it.
+  if (save_with_next_days({ day, month, year }, eventID, note, saved_temperature(), notify)) {
+    hide_entry();
+    return;
+  }
   update_row(log_key(day, month, year), eventID, note, saved_temperature());
   hide_entry();
-  for (const listener of savedListeners) listener(day, month, year, eventID, note);
+  notify();
 }

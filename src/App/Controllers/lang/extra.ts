@@ -2,6 +2,7 @@ import type { LangCode } from '../lang.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
+import { FORECAST_TEXTS, type ForecastTexts } from './forecast_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
@@ -13,6 +14,7 @@ export interface ExtraTexts
     StorageTexts,
     LockTexts,
     CyclesTexts,
+    ForecastTexts,
     LockedRestoreTexts {
   yes_text: string;
   no_text: string;
@@ -36,6 +38,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.en,
     ...LOCKED_RESTORE_TEXTS.en,
     ...CYCLES_TEXTS.en,
+    ...FORECAST_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -56,6 +59,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.fr,
     ...LOCKED_RESTORE_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
+    ...FORECAST_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -76,6 +80,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.sr,
     ...LOCKED_RESTORE_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
+    ...FORECAST_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -96,6 +101,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.hr,
     ...LOCKED_RESTORE_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
+    ...FORECAST_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
