@@ -66,6 +66,7 @@ export function next_days_offer(): HTMLElement {
 function hide_offer(): void {
   const box = part.box();
   box.hidden = true;
+  delete box.dataset.offer;
   part.check().checked = false;
   part.count().disabled = true;
 }
@@ -119,7 +120,10 @@ export function offer_next_days(day: CalendarDay, eventID: string, still_open: (
   const now = calendar_day(new Date());
   void Promise.all([read_day_before(day), read_usual_length(day_number(now.year, now.month, now.day))]).then(
     ([before, usual]) => {
-      if (offer !== offers || !still_open() || before === BLEEDING) return;
+      if (offer !== offers || !still_open()) return;
+      // Says the offer is settled, shown or not.
+      part.box().dataset.offer = before === BLEEDING ? 'none' : 'shown';
+      if (before === BLEEDING) return;
       by_id('nextdayslabel').textContent = t('fc_next_days');
       by_id('nextdayscountlabel').textContent = t('fc_days_count');
       part.count().value = String(usual);

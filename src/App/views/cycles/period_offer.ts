@@ -36,6 +36,8 @@ function date_text(number: number): string {
 export async function fill_period_offer(slot: HTMLElement): Promise<void> {
   const data = await load_cycles().catch(() => null);
   const answered = data ? await read_answered().catch(() => undefined) : undefined;
+  // Marks the slot as settled, offer or none, once her diary has been read.
+  slot.dataset.read = '';
   if (!slot.isConnected || !data || answered === undefined) return;
   if (moved !== null) {
     slot.replaceChildren(
