@@ -16,7 +16,7 @@ import { log_datum, on_entry_saved } from './day_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { add_cell_marks, cell_of_key, draw_month, set_cell_marks } from './month_view.js';
-import { on_period_marked } from './next_days.js';
+import { on_period_marked } from './next_days_box.js';
 import { forget_rows_ahead, read_ahead, rows_read_ahead } from './rows_ahead.js';
 
 export type PanelId = 'cal1' | 'cal2';

@@ -3,10 +3,10 @@
  * holds no bleeding offers to mark the following days of the period as well, as many as her usual
  * period lasts (the median of her logged periods, else 5; 1 to 10). The day and those days are saved in
  * one transaction; days after today are not marked, and days that show another entry keep it and are
- * named to her. Without the offer taken, the dialog saves as it always did.
+ * named to her. Without the offer taken, the dialog saves as it always did. This code loads when she
+ * first chooses bleeding; the dialog's part of the offer is in next_days_box.
  */
-import '../../resources/next_days.css';
-import { queryAllRows, queryRow, save_period } from '../../db_init.js';
+import { queryAllRows, queryRow, save_period, when_idle } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { cycle_history, day_number, day_of_number } from '../Controllers/cycle_history.js';
 import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN, usual_period_length } from '../Controllers/cycle_stats.js';
@@ -15,16 +15,8 @@ import { BLEEDING, following_days } from '../Controllers/period_marks.js';
 import { type CalendarDay, calendar_day } from '../Controllers/rolled_date.js';
 import { written_day } from '../Controllers/written_dates.js';
 import { show_message } from '../platform/ui.js';
-import { by_id, h } from './dom.js';
-
-export type PeriodListener = (marked: CalendarDay[]) => void;
-
-const periodListeners: PeriodListener[] = [];
-
-/** Called after a period saved in one go, with the following days that got the bleeding mark. */
-export function on_period_marked(listener: PeriodListener): void {
-  periodListeners.push(listener);
-}
+import { by_id } from './dom.js';
+import { period_listeners } from './next_days_box.js';
 
 /** Counts the offers, so a reading for a day no longer shown, or a choice changed since, shows nothing. */
 let offers = 0;
@@ -34,34 +26,6 @@ const part = {
   check: () => by_id<HTMLInputElement>('nextdayscheck'),
   count: () => by_id<HTMLInputElement>('nextdayscount'),
 };
-
-export function next_days_offer(): HTMLElement {
-  const count = h('input', {
-    id: 'nextdayscount',
-    name: 'nextdayscount',
-    type: 'number',
-    inputmode: 'numeric',
-    min: PERIOD_DAYS_MIN,
-    max: PERIOD_DAYS_MAX,
-    step: 1,
-    disabled: true,
-  });
-  const check = h('input', { id: 'nextdayscheck', name: 'nextdayscheck', type: 'checkbox' });
-  check.addEventListener('change', () => {
-    count.disabled = !check.checked;
-  });
-  return h(
-    'fieldset',
-    { id: 'nextdays', class: 'untitled next-days', hidden: true },
-    h('label', { class: 'check-row next-days-check' }, check, h('span', { id: 'nextdayslabel' })),
-    h(
-      'div',
-      { class: 'next-days-count' },
-      h('label', { id: 'nextdayscountlabel', for: 'nextdayscount' }),
-      count,
-    ),
-  );
-}
 
 function hide_offer(): void {
   const box = part.box();
@@ -84,11 +48,8 @@ function read_day_before(day: CalendarDay): Promise<string | null> {
         eventID = String(row.eventID ?? '');
       },
     );
-    // The store runs in order: the whole diary's read, asked next, ends after this one.
-    queryAllRows(
-      () => resolve(eventID),
-      () => resolve(eventID),
-    );
+    // The store runs its operations in order: once it is idle, the day's read has ended.
+    void when_idle().then(() => resolve(eventID));
   });
 }
 
@@ -167,7 +128,7 @@ export function save_with_next_days(
     }
     saved();
     const newly = marked.filter(({ action }) => action === 'insert' || action === 'set_event');
-    for (const listener of periodListeners) listener(newly.map(({ day }) => day));
+    for (const listener of period_listeners()) listener(newly.map(({ day }) => day));
     const kept = marked.filter(({ action }) => action === 'kept').map(({ day }) => day);
     const notes = [
       ...(kept.length > 0 ? [t('fc_days_kept').replace('{days}', written(kept))] : []),
