@@ -5,6 +5,7 @@
  */
 import type { Cycle, Period } from './cycle_history.js';
 import { most_fertile_day } from './fertile_days.js';
+import { PERIOD_DAYS_DEFAULT, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from './period_marks.js';
 
 /** The figures look at her last cycles, and at all of them. */
 export const RECENT_CYCLES = 12;
@@ -148,11 +149,6 @@ export function upcoming_days(
   }
   return { periodStarts, fertileDays, length };
 }
-
-/** The days a period is marked for at once when she has logged none: a common length. */
-export const PERIOD_DAYS_DEFAULT = 5;
-export const PERIOD_DAYS_MIN = 1;
-export const PERIOD_DAYS_MAX = 10;
 
 /** Her usual period length in days: the median of her logged periods, rounded, within 1..10; else 5. */
 export function usual_period_length(periods: readonly Pick<Period, 'first' | 'last'>[]): number {

@@ -50,6 +50,7 @@ async function load_next_days(): Promise<typeof import('./next_days.js')> {
   nextDays ??= await import('./next_days.js');
   return nextDays;
 }
+
 let readings = 0;
 
 /** What she typed or chose in the dialog and has not saved, by log key: in memory, for this session. */

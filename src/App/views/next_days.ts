@@ -9,9 +9,10 @@
 import { queryAllRows, queryRow, save_period, when_idle } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { cycle_history, day_number, day_of_number } from '../Controllers/cycle_history.js';
-import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN, usual_period_length } from '../Controllers/cycle_stats.js';
+import { usual_period_length } from '../Controllers/cycle_stats.js';
 import { t } from '../Controllers/lang.js';
-import { BLEEDING, following_days } from '../Controllers/period_marks.js';
+import { following_days } from '../Controllers/period_days.js';
+import { BLEEDING, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../Controllers/period_marks.js';
 import { type CalendarDay, calendar_day } from '../Controllers/rolled_date.js';
 import { written_day } from '../Controllers/written_dates.js';
 import { show_message } from '../platform/ui.js';

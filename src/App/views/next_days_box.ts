@@ -4,7 +4,7 @@
  * (next_days) loads when she first chooses bleeding.
  */
 import '../../resources/next_days.css';
-import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../Controllers/cycle_stats.js';
+import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../Controllers/period_marks.js';
 import type { CalendarDay } from '../Controllers/rolled_date.js';
 import { h } from './dom.js';
 

@@ -6,7 +6,7 @@
 import { read_meta_value, updateFirstDay, write_meta_value } from '../../../db_init.js';
 import { day_of_number, iso_day } from '../../Controllers/cycle_history.js';
 import { lang_in_force, t } from '../../Controllers/lang.js';
-import { start_to_offer } from '../../Controllers/period_marks.js';
+import { start_to_offer } from '../../Controllers/period_days.js';
 import { written_day } from '../../Controllers/written_dates.js';
 import { h } from '../dom.js';
 import { home_refresh } from '../home.js';
