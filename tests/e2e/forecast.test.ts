@@ -310,3 +310,50 @@ describe("the home screen's offer after a logged period", () => {
     expect(await page.locator('#summarybutton').textContent()).toBe(before);
   });
 });
+
+describe('"My cycles" and her learned length', () => {
+  /** Logs one bleeding day through the dialog, on the month the form draws for that day. */
+  async function log_bleeding(page: Page, iso: string): Promise<void> {
+    await calculate(page, iso, 28);
+    const day = Number(iso.slice(8));
+    await open_day(page, day);
+    await page.locator('#event').selectOption('FD');
+    const written = page.waitForEvent('console', (message) => message.text() === 'Diary entry created');
+    await page.locator('#savetolog').click();
+    await written;
+  }
+
+  it('shows a cycle under 15 days with its reason, and "Keep this length" makes the learned length hers', async () => {
+    const { page } = app;
+    await start_in(page, app.server.url, at('2024-04-15'));
+    await keep_cycle(page, '2024-01-01', 28);
+    // Starts 1 January (kept), 31 January, 1 March, 11 March and 10 April: 30, 30, 10 and 30 days.
+    for (const day of ['2024-01-31', '2024-03-01', '2024-03-11', '2024-04-10']) await log_bleeding(page, day);
+
+    await home_redrawn(page, () => tab(page, 'tabhome'));
+    await page.locator('#mycyclesbutton').click();
+    await page.locator('#mycycles[data-ready]').waitFor();
+    const short = page.locator('#cycleslist tr[data-cycle="2024-03-01"]');
+    expect(await short.getAttribute('class')).toBe('cycle-uncounted');
+    expect(await short.locator('.cycles-too-short').textContent()).toBe(en.fc_too_short);
+    expect(await page.locator('#cyclesfigures tr').nth(1).textContent()).toContain('3');
+    expect(await page.locator('#cycleslengthtext').textContent()).toBe(
+      'Your last 3 cycles suggest a length of 30 days; the calendar counts with 28 days.',
+    );
+
+    await page.locator('#cycleskeeplength').click();
+    await page.locator('#cycleslengthstatus', { hasText: 'The calendar now counts with 30 days.' }).waitFor();
+    expect(await page.locator('#cycleskeeplength').isDisabled()).toBe(true);
+    await page.locator('#cyclesback').click();
+    await page.locator('#welcome.card-active #summarybutton', { hasText: '30' }).waitFor();
+    // The kept first day stays 1 January; with 30 days the cycle under way started on 31 March, and
+    // 15 April is its day 15, the most fertile (30 - 15).
+    await restart_on(page, '2024-04-15');
+    expect(await page.locator('#summarybutton .datum').allTextContents()).toEqual([
+      'January 1, 2024',
+      '30 days',
+    ]);
+    expect(await home_class(page)).toBe(M);
+    expect(await calendar_class_of_today(page, at('2024-04-15'))).toBe(M);
+  }, 150_000);
+});
