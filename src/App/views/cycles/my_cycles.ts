@@ -182,9 +182,10 @@ function length_section(read: CycleData): HTMLElement | null {
         status.textContent = words('fc_keep_failed');
         return;
       }
+      // Home reads the kept length again when she goes back to it; a calendar she came from keeps
+      // the cycle it shows.
       if (data) data = { ...data, enteredLength: learned };
       render();
-      home_refresh();
       const done = document.getElementById('cycleslengthstatus');
       if (done) done.textContent = words('fc_length_kept', { l: learned });
       document.getElementById('cycleskeeplength')?.focus({ preventScroll: true });
