@@ -67,7 +67,7 @@ export const FORECAST_TEXTS: Readonly<Record<LangCode, ForecastTexts>> = {
   },
   sr: {
     fc_learned_length:
-      'Vaših poslednjih {n} ciklusa predlaže trajanje od {l} dana; kalendar računa sa {entered} dana.',
+      'Prema vašim poslednjim ciklusima ({n}), predloženo trajanje je {l} dana; kalendar računa sa {entered} dana.',
     fc_keep_length: 'Zadrži ovo trajanje',
     fc_length_kept: 'Kalendar sada računa sa {l} dana.',
     fc_length_is_kept: 'Kalendar računa sa ovim trajanjem.',
@@ -86,7 +86,7 @@ export const FORECAST_TEXTS: Readonly<Record<LangCode, ForecastTexts>> = {
   },
   hr: {
     fc_learned_length:
-      'Vaših posljednjih {n} ciklusa predlaže trajanje od {l} dana; kalendar računa s {entered} dana.',
+      'Prema vašim posljednjim ciklusima ({n}), predloženo trajanje je {l} dana; kalendar računa s {entered} dana.',
     fc_keep_length: 'Zadrži ovo trajanje',
     fc_length_kept: 'Kalendar sada računa s {l} dana.',
     fc_length_is_kept: 'Kalendar računa s ovim trajanjem.',
