@@ -134,6 +134,8 @@ export const {
   updatePwd,
   update_password_and_lock,
   updateFirstDay,
+  update_length,
+  save_period,
   queryRow,
   queryRowEvents,
   queryAllRows,

@@ -173,3 +173,39 @@ describe('the four help pages', () => {
     expect(before_sections).toMatch(no_protection);
   });
 });
+
+// The marks follow her cycle length: with 35 days from 1 March the app marks 18 to 23 March, the 21st as the
+// most fertile day; nothing may say any longer that home counts with 28 days whatever she kept.
+const LENGTH_NOTES: readonly [string, RegExp, RegExp][] = [
+  [
+    'helpen.html',
+    /marks 18, 19, 20, 22 and 23 March .* 21 March as the most fertile day/,
+    /always counts with a cycle of 28/,
+  ],
+  [
+    'helpfr.html',
+    /marque les 18, 19, 20, 22 et 23 mars .* le 21 mars comme jour le plus fertile/,
+    /toujours avec un cycle de 28/,
+  ],
+  [
+    'helpsr.html',
+    /označava 18\., 19\., 20\., 22\. i 23\. mart .* 21\. mart kao najplodniji dan/,
+    /uvek računa sa ciklusom od 28/,
+  ],
+  [
+    'helphr.html',
+    /označava 18\., 19\., 20\., 22\. i 23\. ožujka .* 21\. ožujka kao najplodniji dan/,
+    /uvijek računa s ciklusom od 28/,
+  ],
+];
+
+describe.each(LENGTH_NOTES)('the help page %s on the cycle length', (name, marks, old_claim) => {
+  it('gives the marks of a 35-day cycle and no longer says home counts with 28 days', async () => {
+    const text = (await read_page(name))
+      .replace(/<[^>]+>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(text).toMatch(marks);
+    expect(text).not.toMatch(old_claim);
+  });
+});

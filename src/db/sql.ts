@@ -24,6 +24,20 @@ export const UPDATE_PWD_AND_LOCK = "UPDATE PARAM SET pwd = ?, dalipwd = ? WHERE 
 
 export const UPDATE_FIRST_DAY = "UPDATE PARAM SET day = ?, month = ?, year = ? WHERE appid = 'CYRA'";
 
+/** Her cycle as the cycle form keeps it: the first day and the length, in one statement. */
+export const UPDATE_CYCLE =
+  "UPDATE PARAM SET day = ?, month = ?, year = ?, duration = ? WHERE appid = 'CYRA'";
+
+export const UPDATE_DURATION = "UPDATE PARAM SET duration = ? WHERE appid = 'CYRA'";
+
+/** A day's entry, inserted or, when the day has a row, put in place of its values. */
+export const UPSERT_ROW = `INSERT INTO CYCLARA (date, eventID, note, temperature) VALUES (?1, ?2, ?3, ?4)
+  ON CONFLICT (date) DO UPDATE SET eventID = excluded.eventID, note = excluded.note,
+  temperature = excluded.temperature`;
+
+/** The event of a day that has a row; its note and temperature stay. */
+export const UPDATE_ROW_EVENT = 'UPDATE CYCLARA SET eventID = ? WHERE date = ?';
+
 /** The row of a day under either of its keys (own key, old shared key), the own key's row first. */
 export const QUERY_ROW = `SELECT date, eventID, note, temperature FROM CYCLARA
   WHERE date IN (?1, ?2) ORDER BY date <> ?1 LIMIT 1`;

@@ -1,6 +1,8 @@
-import { keys_of_day } from '../App/Controllers/date_key.js';
+import { keys_of_day, log_key } from '../App/Controllers/date_key.js';
 import { note_lock_flag } from '../App/Controllers/diary_lines.js';
 import { t } from '../App/Controllers/lang.js';
+import { BLEEDING, type MarkAction, mark_action } from '../App/Controllers/period_marks.js';
+import type { CalendarDay } from '../App/Controllers/rolled_date.js';
 import { is_log_key } from './day_log_keys.js';
 import type { StoreEngine } from './engine.js';
 import { is_password_hash } from './password.js';
@@ -11,13 +13,17 @@ import {
   QUERY_ROW_EVENTS,
   SELECT_LANG,
   SELECT_SETTINGS,
+  UPDATE_CYCLE,
+  UPDATE_DURATION,
   UPDATE_FIRST_DAY,
   UPDATE_LANG,
   UPDATE_PWD,
   UPDATE_PWD_AND_LOCK,
   UPDATE_ROW,
+  UPDATE_ROW_EVENT,
   UPDATE_SETTINGS,
   UPSERT_META_VALUE,
+  UPSERT_ROW,
 } from './sql.js';
 import type { Row, SqlFailure, Statement, TxOutcome } from './transaction.js';
 import type { SignIn } from './vault.js';
@@ -89,6 +95,25 @@ function first_day_problem(day: number, month: number, year: number): string | n
     Number.isInteger(value) && value >= low && value <= high;
   if (whole(day, 1, 31) && whole(month, 0, 11) && whole(year, 1000, 9999)) return null;
   return `updateFirstDay refused day ${day}, month ${month}, year ${year}: not a calendar day`;
+}
+
+function length_problem(duration: number): string | null {
+  if (Number.isInteger(duration) && duration >= 24 && duration <= 38) return null;
+  return `the cycle length ${duration} was refused: not a whole number of days from 24 to 38`;
+}
+
+/** A day of a period saved in one go, and what its saving did. */
+export interface MarkedDay {
+  day: CalendarDay;
+  action: MarkAction;
+}
+
+/** The statement that gives a following day the bleeding mark, or none. */
+function mark_statement(day: CalendarDay, action: MarkAction): Statement[] {
+  const key = log_key(day.day, day.month, day.year);
+  if (action === 'insert') return only(POPULATE_ROW, key, BLEEDING, '', null);
+  if (action === 'set_event') return only(UPDATE_ROW_EVENT, BLEEDING, key);
+  return [];
 }
 
 /**
@@ -246,14 +271,94 @@ export function create_store(
       });
     },
 
-    updateFirstDay(day: number, month: number, year: number): void {
-      const problem = first_day_problem(day, month, year);
+    /**
+     * Keeps her first day and, when given, her cycle length with it, in one statement; `onDone` hears
+     * whether it was kept.
+     */
+    updateFirstDay(
+      day: number,
+      month: number,
+      year: number,
+      duration?: number,
+      onDone?: (saved: boolean) => void,
+    ): void {
+      const problem =
+        first_day_problem(day, month, year) ?? (duration === undefined ? null : length_problem(duration));
       if (problem) {
         refuse(problem);
+        if (onDone) deliver(() => onDone(false));
+        return;
+      }
+      const statement =
+        duration === undefined
+          ? only(UPDATE_FIRST_DAY, day, month, year)
+          : only(UPDATE_CYCLE, day, month, year, duration);
+      enqueue(async (engine) => {
+        const outcome = await write(engine, statement, 'params updated');
+        if (onDone) deliver(() => onDone(outcome.ok));
+      });
+    },
+
+    /** Keeps her cycle length alone; `onDone` hears whether it was kept. */
+    update_length(duration: number, onDone: (saved: boolean) => void): void {
+      const problem = length_problem(duration);
+      if (problem) {
+        refuse(problem);
+        deliver(() => onDone(false));
         return;
       }
       enqueue(async (engine) => {
-        await write(engine, only(UPDATE_FIRST_DAY, day, month, year), 'params updated');
+        const outcome = await write(engine, only(UPDATE_DURATION, duration), 'params updated');
+        deliver(() => onDone(outcome.ok));
+      });
+    },
+
+    /**
+     * Saves a day's entry (bleeding) and gives the bleeding mark to the days after it, in one
+     * transaction. The following days are read first, in turn with every other operation, so what each
+     * shows decides what it gets (period_marks); `onDone` hears each following day's fate, or null when
+     * nothing was saved.
+     */
+    save_period(
+      first: CalendarDay,
+      note: string,
+      temperature: number,
+      following: readonly CalendarDay[],
+      onDone: (marked: MarkedDay[] | null) => void,
+    ): void {
+      const key = log_key(first.day, first.month, first.year);
+      if (!is_log_key(key) || following.some((day) => !is_log_key(log_key(day.day, day.month, day.year)))) {
+        refuse(`save_period refused "${key}": not the key of a day`);
+        deliver(() => onDone(null));
+        return;
+      }
+      enqueue(async (engine) => {
+        const reads = following.map((day) => {
+          const [own, shared = own] = keys_of_day(day.day, day.month, day.year);
+          return { sql: QUERY_ROW, params: [own, shared] };
+        });
+        const read_outcome = reads.length > 0 ? await engine.run(reads) : { ok: true as const, rows: [] };
+        if (!read_outcome.ok) {
+          errorCB(read_outcome.error);
+          deliver(() => onDone(null));
+          return;
+        }
+        const marked = following.map((day, i): MarkedDay => {
+          const [own] = keys_of_day(day.day, day.month, day.year);
+          const row = read_outcome.rows[i]?.[0];
+          const shown = row
+            ? row.date === own
+              ? { own: row, shared: null }
+              : { own: null, shared: row }
+            : { own: null, shared: null };
+          return { day, action: mark_action(shown) };
+        });
+        const statements = [
+          ...only(UPSERT_ROW, key, BLEEDING, note, temperature),
+          ...marked.flatMap(({ day, action }) => mark_statement(day, action)),
+        ];
+        const outcome = await write(engine, statements, t('log_entry_cre'));
+        deliver(() => onDone(outcome.ok ? marked : null));
       });
     },
 

@@ -224,12 +224,17 @@ describe('home screen', () => {
     await app.page.locator('#inputForm.card-active').waitFor();
   });
 
-  it('counts a first day in the future without sign: ten days ahead is probable, thirteen most fertile', async () => {
+  it('counts a first day ahead of today back through the cycle before it, as the calendar marks it', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
+    // 28 January is ten days ahead: 18 January is day 18 of the cycle of 31 December, not marked.
     await store_first_day(app.page, '2008-01-28', 'January 28, 2008');
-    expect(await front_box(app.page)).toMatchObject({ classes: `kalendar_front ${V}`, text: en.maybe_day });
+    expect(await front_box(app.page)).toMatchObject({
+      classes: 'kalendar_front kalendar_normal',
+      text: en.not_your_day,
+    });
+    // 31 January is thirteen days ahead: day 15 of the cycle of 3 January, a probable fertile day.
     await store_first_day(app.page, '2008-01-31', 'January 31, 2008');
-    expect(await front_box(app.page)).toMatchObject({ classes: `kalendar_front ${F}`, text: en.fertile_day });
+    expect(await front_box(app.page)).toMatchObject({ classes: `kalendar_front ${V}`, text: en.maybe_day });
   });
 
   it('in French writes today as "05 <month> 2008" and the first day as "1  <month> 2008"', async () => {

@@ -68,7 +68,7 @@ describe('calculate', () => {
     expect(lines).not.toContain('params updated');
   });
 
-  it('with the checkbox stores 31, 0, 2008; home then shows that day with the stored 28 days', async () => {
+  it('with the checkbox stores 31, 0, 2008 and the length 30; home then shows that day with 30 days', async () => {
     await start_in(app.page, app.server.url, TODAY);
     const stored = app.page.waitForEvent('console', (message) => message.text() === 'params updated');
     await calculate(app.page, '2008-01-31', 30, true);
@@ -77,14 +77,15 @@ describe('calculate', () => {
     await app.page.locator('#tabhome').click();
     const summary = app.page.locator('#summarybutton');
     await summary.waitFor();
-    expect(await summary.locator('.datum').allTextContents()).toEqual(['January 31, 2008', '28 days']);
+    expect(await summary.locator('.datum').allTextContents()).toEqual(['January 31, 2008', '30 days']);
 
-    // The orange button opens the stored cycle: 31 January with 28 days, so 3 January began the one before.
+    // The orange button opens the stored cycle: 31 January with 30 days, so 1 January began the one before.
     await app.page.locator('#orangebutton').click();
     await app.page.locator('#calendar.card-active #cal1 .month-view').waitFor();
     const shown = await shown_month(app.page);
     expect(shown.marked[31]).toBe('kalendar_prvidan');
-    expect(shown.marked[3]).toBe('kalendar_prvidan');
+    expect(shown.marked[1]).toBe('kalendar_prvidan');
+    expect(shown.marked[3]).toBeUndefined();
 
     // The form keeps its values and the checkbox as she left it.
     await app.page.locator('#tabcalculate').click();

@@ -61,15 +61,16 @@ describe('generate_cal: shown month and marked days', () => {
       name: 'first day 31 March 2008, length 30',
       args: [31, 2, 2008, 30],
       shown: [2, 2008],
-      // Cycle before starts 1 March: window 11..16 March, 14 most fertile.
-      marks: { 1: F, 11: P, 12: P, 13: P, 14: M, 15: P, 16: P, 31: F },
+      // Cycle before starts 1 March: its most fertile day is day 30 - 15 = 15, 16 March; window 13..18.
+      marks: { 1: F, 13: P, 14: P, 15: P, 16: M, 17: P, 18: P, 31: F },
     },
     {
       name: 'length 24 from 1 January 2008 marks two first days in January',
       args: [1, 0, 2008, 24],
       shown: [0, 2008],
-      // Cycles start 8 Dec, 1 Jan and 25 Jan; the windows of 1 Jan fall on 11..16 Jan.
-      marks: { 1: F, 11: P, 12: P, 13: P, 14: M, 15: P, 16: P, 25: F },
+      // Cycles start 8 Dec, 1 Jan and 25 Jan; day 24 - 15 = 9 of 1 Jan is 10 Jan, its window 7..12
+      // Jan; the window of 25 Jan opens on its day 6, 31 Jan.
+      marks: { 1: F, 7: P, 8: P, 9: P, 10: M, 11: P, 12: P, 25: F, 31: P },
     },
     {
       name: 'a digit text as duration is read as a number',
@@ -191,17 +192,18 @@ describe('generate_cal: title, legend and hidden values', () => {
 
 describe('generate_cal: every length from 24 to 38', () => {
   it.each(Array.from({ length: 15 }, (_, i) => 24 + i))(
-    'length %i marks day 13 as the only most fertile day',
+    'length %i marks day D - 15 as the only most fertile day',
     (D) => {
-      // First day 1 March 2008: the cycle's own window is 11..16 March; the next cycle starts on 1 + D.
+      // First day 1 March 2008 (day 0): its most fertile day is 1 + D - 15 March, and its window runs
+      // from 1 + D - 18 to 1 + D - 13 March; the next cycle starts on 1 + D.
       const view = generate_cal(1, 2, 2008, D, 'en');
       const byDay = classes_by_day(view);
       expect(byDay.get(1)).toBe(F);
-      expect(byDay.get(14)).toBe(M);
-      for (const d of [11, 12, 13, 15, 16]) expect(byDay.get(d)).toBe(P);
+      expect(byDay.get(D - 14)).toBe(M);
+      for (const d of [D - 17, D - 16, D - 15, D - 13, D - 12]) expect(byDay.get(d)).toBe(P);
       if (1 + D <= 31) expect(byDay.get(1 + D)).toBe(F);
       const mostFertile = [...byDay].filter(([, c]) => c === M).map(([d]) => d);
-      expect(mostFertile).toEqual([14]);
+      expect(mostFertile).toEqual([D - 14]);
     },
   );
 });

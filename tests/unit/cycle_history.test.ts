@@ -113,7 +113,8 @@ const CASES: HistoryCase[] = [
       ['2.4.2009', '2.4.2009'],
     ],
     lengths: [28, 4],
-    counted: [true, true],
+    // A 4-day cycle is most often one period logged as two: shown, not counted.
+    counted: [true, false],
   },
   {
     name: 'single-day periods',
@@ -258,6 +259,28 @@ describe('cycle_history', () => {
       ['2010-03-12', false, true],
       ['2010-04-09', false, false],
     ]);
+  });
+
+  it('takes no bleeding after today as a period start', () => {
+    // Today 20 June 2009: a bleeding day typed in 2030 starts nothing, nor does one tomorrow.
+    const rows = [
+      [1, 4, 2009],
+      [29, 4, 2009],
+      [21, 5, 2009],
+      [3, 0, 2030],
+    ].map((d) => own(d as Day));
+    const { cycles, lastStart } = cycle_history(rows, null, new Set(), n([20, 5, 2009]));
+    expect(cycles.map((cycle) => cycle.length)).toEqual([28]);
+    expect(text(lastStart!)).toBe('29.5.2009');
+  });
+
+  it.each([
+    { gap: 14, tooShort: true },
+    { gap: 15, tooShort: false },
+  ])('a cycle of $gap days is too short: $tooShort', ({ gap, tooShort }) => {
+    const rows = [own([1, 0, 2010]), own([1 + gap, 0, 2010]), own([1 + gap + 28, 0, 2010])];
+    const [first] = cycle_history(rows, null).cycles;
+    expect(first).toMatchObject({ length: gap, tooShort, counted: !tooShort });
   });
 
   it('counts days the same way whatever the local time zone', () => {

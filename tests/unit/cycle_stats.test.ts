@@ -7,6 +7,7 @@ import {
   her_wider_range,
   learned_length,
   upcoming_days,
+  usual_period_length,
   wider_days_in,
   wider_fertile_range,
 } from '../../src/App/Controllers/cycle_stats.js';
@@ -19,8 +20,9 @@ function cycles_of(lengths: number[], uncounted: number[] = []): Cycle[] {
       id: iso_day(start),
       length,
       tooLong: length > 60,
+      tooShort: length < 15,
       excluded: uncounted.includes(i),
-      counted: length <= 60 && !uncounted.includes(i),
+      counted: length <= 60 && length >= 15 && !uncounted.includes(i),
     };
     start += length;
     return cycle;
@@ -122,36 +124,45 @@ describe('the wider fertile range', () => {
 describe('upcoming_days', () => {
   const text = (days: number[]) => days.map(iso_day);
 
-  it('steps by the entered length while fewer than three cycles are counted', () => {
-    const upcoming = upcoming_days(
-      { lastStart: day_number(2008, 0, 5) },
-      null,
-      28,
-      day_number(2008, 0, 18),
-      3,
-    )!;
+  it('steps by the stored length from the kept first day', () => {
+    const upcoming = upcoming_days(day_number(2008, 0, 5), 28, day_number(2008, 0, 18), 3)!;
     expect(upcoming.length).toBe(28);
     expect(text(upcoming.periodStarts)).toEqual(['2008-02-02', '2008-03-01', '2008-03-29']);
     // 18 January is today: the most fertile days start with the next cycle's.
     expect(text(upcoming.fertileDays)).toEqual(['2008-02-15', '2008-03-14', '2008-04-11']);
   });
 
-  it('steps by the learned length, from the last start, past a start she did not log', () => {
-    const recent = figures_of([30, 30, 31, 29]);
-    const upcoming = upcoming_days(
-      { lastStart: day_number(2008, 0, 1) },
-      recent,
-      28,
-      day_number(2008, 1, 5),
-      2,
-    )!;
+  it('steps by the stored length past a start she did not log, whatever her cycles suggest', () => {
+    const upcoming = upcoming_days(day_number(2008, 0, 1), 30, day_number(2008, 1, 5), 2)!;
     expect(upcoming.length).toBe(30);
     expect(text(upcoming.periodStarts)).toEqual(['2008-03-01', '2008-03-31']);
     expect(text(upcoming.fertileDays)).toEqual(['2008-02-15', '2008-03-16']);
   });
 
+  it('counts back through the cycles before a first day ahead of today, as the calendar marks them', () => {
+    // First day 20 March 2008, 35 days: the cycle before starts 14 February, its most fertile day is
+    // 14 February + 20 = 5 March; today is 1 March.
+    const upcoming = upcoming_days(day_number(2008, 2, 20), 35, day_number(2008, 2, 1), 2)!;
+    expect(text(upcoming.periodStarts)).toEqual(['2008-03-20', '2008-04-24']);
+    expect(text(upcoming.fertileDays)).toEqual(['2008-03-05', '2008-04-09']);
+  });
+
   it('predicts nothing without a start or a usable length', () => {
-    expect(upcoming_days({ lastStart: null }, null, 28, 0)).toBeNull();
-    expect(upcoming_days({ lastStart: 100 }, null, Number.NaN, 0)).toBeNull();
+    expect(upcoming_days(null, 28, 0)).toBeNull();
+    expect(upcoming_days(100, Number.NaN, 0)).toBeNull();
+  });
+});
+
+describe('usual_period_length', () => {
+  const period = (days: number) => ({ first: 100, last: 100 + days - 1 });
+
+  it.each([
+    { name: 'no logged period', periods: [], days: 5 },
+    { name: 'the median of her periods', periods: [period(4), period(6), period(4)], days: 4 },
+    { name: 'a median between two lengths, rounded', periods: [period(3), period(6)], days: 5 },
+    { name: 'never more than 10 days', periods: [period(14)], days: 10 },
+    { name: 'a single logged day', periods: [period(1)], days: 1 },
+  ])('$name: $days', ({ periods, days }) => {
+    expect(usual_period_length(periods)).toBe(days);
   });
 });

@@ -367,3 +367,23 @@ describe('her left-out cycles in our backup file', () => {
     expect(traces.filter((trace) => trace.startsWith('left-out'))).toEqual([]);
   });
 });
+
+describe("the home screen's offered period under the lock", () => {
+  it('is sealed in the file while the lock is on and read as before', async () => {
+    const under_test = await filled_store();
+    const offered = '2008-02-17';
+    expect(await write_meta(under_test.store, 'period_offer', offered)).toBe(true);
+    // The offered period's first day is searched for as a left-out cycle's is.
+    const secrets = { ...SECRETS, excluded_cycles: [offered] };
+    expect(clear_traces(await file_of(under_test.db), secrets)).toEqual(
+      expect.arrayContaining([`left-out cycle ${offered} (UTF-8)`]),
+    );
+    expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
+    expect(clear_traces(await file_of(under_test.db), secrets)).toEqual([]);
+    expect(await read_meta(under_test.store, 'period_offer')).toBe(offered);
+    const next = await reopened(under_test.db);
+    expect(await read_meta(next.store, 'period_offer')).toBeNull();
+    expect(await sign_in(next.store, PASSWORD)).toMatchObject({ outcome: 'open' });
+    expect(await read_meta(next.store, 'period_offer')).toBe(offered);
+  });
+});

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { day_number } from '../../src/App/Controllers/cycle_history.js';
-import { figures_of, upcoming_days } from '../../src/App/Controllers/cycle_stats.js';
+import { upcoming_days } from '../../src/App/Controllers/cycle_stats.js';
 import { CYCLES_TEXTS } from '../../src/App/Controllers/lang/cycles_texts.js';
 import { reminder_file } from '../../src/App/Controllers/reminder_file.js';
 
@@ -35,13 +35,8 @@ function parsed_events(text: string) {
 }
 
 describe('reminder_file', () => {
-  // Last start 1 January 2008, cycles of 30 days learned, today 5 February 2008.
-  const upcoming = upcoming_days(
-    { lastStart: day_number(2008, 0, 1) },
-    figures_of([30, 29, 31, 30]),
-    28,
-    day_number(2008, 1, 5),
-  )!;
+  // Kept first day 1 January 2008, a kept length of 30 days, today 5 February 2008.
+  const upcoming = upcoming_days(day_number(2008, 0, 1), 30, day_number(2008, 1, 5))!;
 
   it('holds 12 first days and 12 most fertile days as all-day events, each with an alarm the day before', () => {
     const made = reminder_file(upcoming, texts);

@@ -35,12 +35,16 @@ describe('today_status for the cycle of 1 January 2008, length 28', () => {
   });
 });
 
-describe('today_status counts the distance without sign', () => {
+describe('today_status: a first day ahead of today counts back through the cycles before it', () => {
   it.each([
-    { ahead: 10, textKey: 'maybe_day' },
-    { ahead: 13, textKey: 'fertile_day' },
+    // Today 20 May 2008, cycles of 28 days: a first day 10 days ahead puts today on day 18 of the
+    // cycle before it, and so on; the calendar marks the same days.
+    { ahead: 10, textKey: 'not_your_day' },
+    { ahead: 13, textKey: 'maybe_day' },
+    { ahead: 15, textKey: 'fertile_day' },
+    { ahead: 18, textKey: 'maybe_day' },
     { ahead: 28, textKey: 'first_day' },
-    { ahead: 18, textKey: 'not_your_day' },
+    { ahead: 56 + 15, textKey: 'fertile_day' },
   ])('first day $ahead days after today: $textKey', ({ ahead, textKey }) => {
     const today = at(2008, 4, 20);
     expect(today_status(20 + ahead, 4, 2008, 28, today)).toMatchObject({ textKey });

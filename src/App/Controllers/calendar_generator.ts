@@ -1,5 +1,6 @@
 import { date_key, month_suffix } from './date_key.js';
 import type { DayClass } from './day_class.js';
+import { cycle_marks } from './fertile_days.js';
 import { month_name, type TextKey, t } from './lang.js';
 import {
   as_number,
@@ -42,32 +43,15 @@ export interface MonthView {
 
 type MarkedDay = [offset: number, dayClass: DayClass];
 
-// Three cycles are marked: the one given and its neighbours at -D and +D. Day 0 is a first day,
-// 10..12 and 14..15 probable, 13 the most fertile day. The order decides which class wins when two
-// cycles put different classes on one date (short cycles overlap).
+// Three cycles are marked: the one given and its neighbours at -D and +D, each by the one rule of
+// fertile_days. The order decides which class wins when two cycles would put different classes on one
+// date: first days come first.
 function marked_offsets(D: number): MarkedDay[] {
+  const [first, ...window] = cycle_marks(D);
+  const cycles = [0, -D, D];
   return [
-    [0, 'kalendar_prvidan'],
-    [-D, 'kalendar_prvidan'],
-    [D, 'kalendar_prvidan'],
-    [10 - D, 'kalendar_verovatnidan'],
-    [10 + D, 'kalendar_verovatnidan'],
-    [10, 'kalendar_verovatnidan'],
-    [11, 'kalendar_verovatnidan'],
-    [11 - D, 'kalendar_verovatnidan'],
-    [11 + D, 'kalendar_verovatnidan'],
-    [12, 'kalendar_verovatnidan'],
-    [12 - D, 'kalendar_verovatnidan'],
-    [12 + D, 'kalendar_verovatnidan'],
-    [13 - D, 'kalendar_plodnidan'],
-    [13 + D, 'kalendar_plodnidan'],
-    [13, 'kalendar_plodnidan'],
-    [14, 'kalendar_verovatnidan'],
-    [14 - D, 'kalendar_verovatnidan'],
-    [14 + D, 'kalendar_verovatnidan'],
-    [15, 'kalendar_verovatnidan'],
-    [15 - D, 'kalendar_verovatnidan'],
-    [15 + D, 'kalendar_verovatnidan'],
+    ...cycles.map((start): MarkedDay => [start + first![0], first![1]]),
+    ...window.flatMap(([day, dayClass]) => cycles.map((start): MarkedDay => [start + day, dayClass])),
   ];
 }
 

@@ -13,6 +13,8 @@ const MS_PER_DAY = 86_400_000;
 const SAME_PERIOD_DAYS = 2;
 /** A cycle this long means periods were not logged, not a cycle of her body. */
 export const LONG_CYCLE_DAYS = 60;
+/** A cycle shorter than this is most often one period logged as two, with a longer gap inside it. */
+export const SHORT_CYCLE_DAYS = 15;
 
 /** Whole days since 1 January 1970 of a calendar day; a day past the month's end rolls over. */
 export function day_number(year: number, month: number, day: number): number {
@@ -89,6 +91,8 @@ export interface Cycle {
   length: number;
   /** Longer than LONG_CYCLE_DAYS: shown, but left out of the figures. */
   tooLong: boolean;
+  /** Shorter than SHORT_CYCLE_DAYS: shown, but left out of the figures. */
+  tooShort: boolean;
   /** She chose to leave it out of the figures. */
   excluded: boolean;
   /** Taken into the figures. */
@@ -114,17 +118,20 @@ interface LoggedDays {
   shared: number[][];
 }
 
-function logged_days(rows: readonly KeyedRow[]): LoggedDays {
+function logged_days(rows: readonly KeyedRow[], today: number): LoggedDays {
   const logged: LoggedDays = { bleeding: new Set(), owned: new Set(), shared: [] };
   const sharedBleeding: number[][] = [];
   for (const row of rows) {
     const days = days_of_key(String(row.date)).map((d) => day_number(d.year, d.month, d.day));
     const bleeding = row.eventID === 'FD';
+    // Bleeding typed on a day still to come is no period: it would make the cycle before it as long as
+    // the years between.
+    const past = days.filter((day) => day <= today);
     if (days.length === 1) {
       logged.owned.add(days[0]!);
-      if (bleeding) logged.bleeding.add(days[0]!);
+      if (bleeding && past.length === 1) logged.bleeding.add(days[0]!);
     } else if (days.length === 2 && bleeding) {
-      sharedBleeding.push(days);
+      sharedBleeding.push(past);
     }
   }
   // A day that got an entry of its own no longer reads the shared one.
@@ -156,8 +163,9 @@ function cycles_between(periods: readonly Period[], excluded: ReadonlySet<string
     const length = next.first - start;
     const id = iso_day(start);
     const tooLong = length > LONG_CYCLE_DAYS;
+    const tooShort = length < SHORT_CYCLE_DAYS;
     const left = excluded.has(id);
-    return { start, id, length, tooLong, excluded: left, counted: !tooLong && !left };
+    return { start, id, length, tooLong, tooShort, excluded: left, counted: !tooLong && !tooShort && !left };
   });
 }
 
@@ -166,14 +174,16 @@ function cycles_between(periods: readonly Period[], excluded: ReadonlySet<string
  * there is one) and the cycles she chose to leave out (by their first day's text).
  *
  * A bleeding row under an old shared key counts on each of its two days that joins a period of other
- * bleeding days, and is left out when neither does.
+ * bleeding days, and is left out when neither does. Bleeding rows of days after `today` (a day number;
+ * none when not given) start nothing.
  */
 export function cycle_history(
   rows: readonly KeyedRow[],
   settingsFirstDay: CalendarDay | null,
   excluded: ReadonlySet<string> = new Set(),
+  today: number = Number.POSITIVE_INFINITY,
 ): CycleHistory {
-  const logged = logged_days(rows);
+  const logged = logged_days(rows, today);
   const bleeding = new Set(logged.bleeding);
   if (settingsFirstDay) {
     bleeding.add(day_number(settingsFirstDay.year, settingsFirstDay.month, settingsFirstDay.day));

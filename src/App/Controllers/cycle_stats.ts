@@ -3,7 +3,9 @@
  * suggest, whether a fixed-rule calendar fits her, the wider fertile range of the rhythm method and
  * the days to come. Codes and numbers only; the screens put them into words.
  */
-import type { Cycle, CycleHistory } from './cycle_history.js';
+import type { Cycle, Period } from './cycle_history.js';
+import { most_fertile_day } from './fertile_days.js';
+import { PERIOD_DAYS_DEFAULT, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from './period_marks.js';
 
 /** The figures look at her last cycles, and at all of them. */
 export const RECENT_CYCLES = 12;
@@ -114,9 +116,6 @@ export function wider_days_in(
   return [...days].sort((a, b) => a - b);
 }
 
-/** The most fertile day lies this many days before the next start (day 14 of a 28-day cycle). */
-const FERTILE_BEFORE_NEXT_START = 15;
-
 export interface Upcoming {
   /** Day numbers of the next predicted first days. */
   periodStarts: number[];
@@ -127,26 +126,33 @@ export interface Upcoming {
 }
 
 /**
- * The next `count` predicted first days and most fertile days after `today`, stepping from the last
- * start by the learned length, or by the entered length while too few cycles are logged.
+ * The next `count` first days and most fertile days after `today`, as the calendar marks them: every
+ * `length` days from `firstDay` (her stored first day and length), forward and, for a first day ahead
+ * of today, back through the cycles before it.
  */
 export function upcoming_days(
-  history: Pick<CycleHistory, 'lastStart'>,
-  recent: Figures | null,
-  enteredLength: number,
+  firstDay: number | null,
+  length: number,
   today: number,
   count = RECENT_CYCLES,
 ): Upcoming | null {
-  if (history.lastStart === null) return null;
-  const length = learned_length(recent) ?? enteredLength;
-  if (!Number.isInteger(length) || length <= 0) return null;
+  if (firstDay === null || !Number.isInteger(length) || length <= 0) return null;
   const periodStarts: number[] = [];
   const fertileDays: number[] = [];
-  for (let k = 0; periodStarts.length < count || fertileDays.length < count; k++) {
-    const start = history.lastStart + k * length;
-    const fertile = start + length - FERTILE_BEFORE_NEXT_START;
-    if (k > 0 && start > today && periodStarts.length < count) periodStarts.push(start);
+  // The cycle under way today, whichever side of the first day today lies.
+  const current = Math.floor((today - firstDay) / length);
+  for (let k = current; periodStarts.length < count || fertileDays.length < count; k++) {
+    const start = firstDay + k * length;
+    const fertile = start + most_fertile_day(length);
+    if (start > today && periodStarts.length < count) periodStarts.push(start);
     if (fertile > today && fertileDays.length < count) fertileDays.push(fertile);
   }
   return { periodStarts, fertileDays, length };
+}
+
+/** Her usual period length in days: the median of her logged periods, rounded, within 1..10; else 5. */
+export function usual_period_length(periods: readonly Pick<Period, 'first' | 'last'>[]): number {
+  const lengths = figures_of(periods.map((period) => period.last - period.first + 1));
+  if (!lengths) return PERIOD_DAYS_DEFAULT;
+  return Math.min(PERIOD_DAYS_MAX, Math.max(PERIOD_DAYS_MIN, Math.round(lengths.median)));
 }

@@ -42,6 +42,11 @@ export function whole_days_between(date1: Date, date2: Date): number {
   return Math.round(Math.abs(date1.getTime() - date2.getTime()) / MS_PER_DAY);
 }
 
+/** Whole days from one moment to a later one, negative when `to` comes first; rounding absorbs a daylight-saving hour. */
+export function days_from(from: Date, to: Date): number {
+  return Math.round((to.getTime() - from.getTime()) / MS_PER_DAY);
+}
+
 /** Local midnight of the given moment. */
 export function local_midnight(moment: Date): Date {
   return rolled_date(moment.getFullYear(), moment.getMonth(), moment.getDate());

@@ -1,6 +1,7 @@
 import type { DayClass } from './day_class.js';
+import { class_of_phase, phase_of } from './fertile_days.js';
 import { lang_in_force, type TextKey } from './lang.js';
-import { as_number, local_midnight, rolled_date, whole_days_between } from './rolled_date.js';
+import { as_number, days_from, local_midnight, rolled_date, whole_days_between } from './rolled_date.js';
 import { written_today } from './written_dates.js';
 
 export { written_today } from './written_dates.js';
@@ -17,18 +18,17 @@ export function days_between(date1: Date, date2: Date): number {
   return whole_days_between(date1, date2);
 }
 
-function status_of_phase(phase: number): Pick<TodayStatus, 'dayClass' | 'textKey'> {
-  if (phase === 0) return { dayClass: 'kalendar_prvidan', textKey: 'first_day' };
-  if (phase === 13) return { dayClass: 'kalendar_plodnidan', textKey: 'fertile_day' };
-  if ((phase >= 10 && phase <= 12) || phase === 14 || phase === 15) {
-    return { dayClass: 'kalendar_verovatnidan', textKey: 'maybe_day' };
-  }
-  return { dayClass: 'kalendar_normal', textKey: 'not_your_day' };
-}
+const STATUS_TEXTS: Readonly<Record<DayClass, TodayStatus['textKey']>> = {
+  kalendar_prvidan: 'first_day',
+  kalendar_plodnidan: 'fertile_day',
+  kalendar_verovatnidan: 'maybe_day',
+  kalendar_normal: 'not_your_day',
+  kalendar_prazno: 'not_your_day',
+};
 
 /**
- * Where `today` falls in the cycle that started on (day, month, year). The distance has no sign, so a
- * first day in the future counts as one as many days in the past.
+ * Where `today` falls in the cycle that started on (day, month, year): counted forward from that first
+ * day, and for a first day ahead of today back through the cycles before it, as the calendar marks it.
  */
 export function today_status(
   day: number | string,
@@ -39,8 +39,9 @@ export function today_status(
 ): TodayStatus {
   const first = rolled_date(as_number(year), as_number(month), as_number(day));
   const midnight = local_midnight(today);
-  const phase = days_between(midnight, first) % as_number(duration);
-  return { ...status_of_phase(phase), dateText: written_today(midnight, lang_in_force()) };
+  const D = as_number(duration);
+  const dayClass = class_of_phase(phase_of(days_from(first, midnight), D), D);
+  return { dayClass, textKey: STATUS_TEXTS[dayClass], dateText: written_today(midnight, lang_in_force()) };
 }
 
 /** Today's status on the phone's current date. */

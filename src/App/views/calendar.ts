@@ -9,13 +9,14 @@ import { opening, state, step_back, step_forward, too_far } from '../Controllers
 import { date_key, month_suffix } from '../Controllers/date_key.js';
 import { event_style, mark_month } from '../Controllers/day_marks.js';
 import { t } from '../Controllers/lang.js';
-import { as_number, calendar_day, rolled_day } from '../Controllers/rolled_date.js';
+import { as_number, type CalendarDay, calendar_day, rolled_day } from '../Controllers/rolled_date.js';
 import { CardHost, type Direction, show_message } from '../platform/ui.js';
 import { calendar_cycles_bar, mark_wider_range } from './cycles/wider_range_switch.js';
 import { log_datum, on_entry_saved } from './day_entry.js';
 import { by_id, h } from './dom.js';
 import { switch_card } from './host.js';
 import { add_cell_marks, cell_of_key, draw_month, set_cell_marks } from './month_view.js';
+import { on_period_marked } from './next_days_box.js';
 import { forget_rows_ahead, read_ahead, rows_read_ahead } from './rows_ahead.js';
 
 export type PanelId = 'cal1' | 'cal2';
@@ -48,6 +49,7 @@ export function build_calendar(): HTMLElement {
   );
   panels = new CardHost(container);
   on_entry_saved(mark_saved_day);
+  on_period_marked(mark_period_days);
   return h(
     'section',
     { id: 'calendar', class: 'card calendar-card' },
@@ -215,4 +217,17 @@ function mark_saved_day(day: number, month: number, year: number, eventID: strin
   if (!panel || !view || view.month !== month || view.year !== year) return;
   const cell = cell_of_key(by_id(panel), date_key(day, month, year));
   if (cell) set_cell_marks(cell, event_style(eventID), note !== '');
+}
+
+/** After a period saved in one go, the following days it marked show the bleeding mark at once. */
+function mark_period_days(days: CalendarDay[]): void {
+  forget_rows_ahead();
+  const panel = calendar_panels().active_id() as PanelId | null;
+  const view = panel ? shown.get(panel) : undefined;
+  if (!panel || !view) return;
+  for (const day of days) {
+    if (day.month !== view.month || day.year !== view.year) continue;
+    const cell = cell_of_key(by_id(panel), date_key(day.day, day.month, day.year));
+    if (cell) add_cell_marks(cell, event_style('FD'), false);
+  }
 }

@@ -1,6 +1,6 @@
 /**
  * The cycle form: the cycle length and the first day of the last period. Calculate shows that cycle's
- * calendar at once and, when asked, keeps the first day as the stored default.
+ * calendar at once and, when asked, keeps that first day and length as her stored cycle.
  */
 import '../../resources/calendar.css';
 import { updateFirstDay } from '../../db_init.js';
@@ -129,7 +129,7 @@ export function build_cycle_form(): HTMLElement {
   return card;
 }
 
-/** Reads the form, opens the calendar of that cycle in `cal1` and, when checked, stores the first day. */
+/** Reads the form, opens the calendar of that cycle in `cal1` and, when checked, stores the cycle. */
 function calculate(): void {
   const lengthField = by_id<HTMLInputElement>('duration');
   const dayField = by_id<HTMLInputElement>('FirstDay');
@@ -144,8 +144,11 @@ function calculate(): void {
   if (length === null || !first) return;
   Object.assign(state, opening(first.day, first.month, first.year, length));
   open_calendar();
-  // Only the first day becomes the default; the stored length stays as it is.
-  if (by_id<HTMLInputElement>('defaultdate').checked) updateFirstDay(first.day, first.month, first.year);
+  // The first day and the length are kept together: home, the calendar from home, My cycles and the
+  // reminders all count with what she kept.
+  if (by_id<HTMLInputElement>('defaultdate').checked) {
+    updateFirstDay(first.day, first.month, first.year, length);
+  }
 }
 
 /** The length typed, when it is a whole number of days within the spinner's range. */

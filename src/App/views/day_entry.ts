@@ -9,10 +9,12 @@ import { state } from '../Controllers/ctrl_racunanje.js';
 import { date_key, log_key } from '../Controllers/date_key.js';
 import { diary_row_line } from '../Controllers/diary_lines.js';
 import { events_of, lang_in_force } from '../Controllers/lang.js';
+import { BLEEDING } from '../Controllers/period_marks.js';
 import { calendar_day, is_after } from '../Controllers/rolled_date.js';
 import { written_day } from '../Controllers/written_dates.js';
 import { hide_panel, show_panel } from '../platform/ui.js';
 import { by_id, h } from './dom.js';
+import { next_days_offer } from './next_days_box.js';
 import { format_spin, type SpinRange, wrap_arrow_keys } from './stepper.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
@@ -40,6 +42,15 @@ interface OpenDay {
 }
 
 let openDay: OpenDay | null = null;
+
+/** The offer to mark a period's next days, loaded when she first chooses bleeding. */
+let nextDays: typeof import('./next_days.js') | null = null;
+
+async function load_next_days(): Promise<typeof import('./next_days.js')> {
+  nextDays ??= await import('./next_days.js');
+  return nextDays;
+}
+
 let readings = 0;
 
 /** What she typed or chose in the dialog and has not saved, by log key: in memory, for this session. */
@@ -114,6 +125,7 @@ export function build_day_entry(): HTMLElement {
         h('select', { id: 'event', name: 'event' }),
         temperature,
       ),
+      next_days_offer(),
       h(
         'fieldset',
         { id: 'notefieldset' },
@@ -132,6 +144,16 @@ export function build_day_entry(): HTMLElement {
   form.addEventListener('submit', (event) => event.preventDefault());
   declare_widget_texts('update', form, ENTRY_TEXTS);
   for (const type of ['input', 'change']) form.addEventListener(type, () => (edited = true));
+  // Choosing bleeding may offer to mark the days of the period after this one too.
+  form.querySelector('#event')?.addEventListener('change', () => {
+    if (!openDay) return;
+    const { day, month, year, reading } = openDay;
+    const eventID = field.event().value;
+    if (eventID !== BLEEDING && !nextDays) return;
+    void load_next_days().then((module) =>
+      module.offer_next_days({ day, month, year }, eventID, () => is_current(reading)),
+    );
+  });
   return form;
 }
 
@@ -147,6 +169,7 @@ export function log_datum(cell: HTMLElement | null, day: number, month: number, 
   show_entry();
   // The previous day's entry must neither show nor be saved under this day while the read runs.
   empty_fields();
+  nextDays?.offer_next_days({ day, month, year }, NO_EVENT, () => false);
   set_save_enabled(false);
   field.temperature().hidden = true;
   field.event().disabled = is_after({ year, month, day }, calendar_day(new Date()));
@@ -261,7 +284,15 @@ export function savetolog(): void {
   const { day, month, year } = openDay;
   const eventID = field.event().value;
   const note = field.note().value;
+  const notify = () => {
+    for (const listener of savedListeners) listener(day, month, year, eventID, note);
+  };
+  // With the next days asked for, the day and those days are one transaction; the marks follow it.
+  if (nextDays?.save_with_next_days({ day, month, year }, eventID, note, saved_temperature(), notify)) {
+    hide_entry();
+    return;
+  }
   update_row(log_key(day, month, year), eventID, note, saved_temperature());
   hide_entry();
-  for (const listener of savedListeners) listener(day, month, year, eventID, note);
+  notify();
 }

@@ -9,6 +9,7 @@ import { complete_kit, show_message } from '../platform/ui.js';
 import { racunaj_welcome } from './calendar.js';
 import { goto_form } from './cycle_form.js';
 import { fit_line_slot, my_cycles_button } from './cycles/cycles_entry.js';
+import { period_offer_slot } from './cycles/period_offer_slot.js';
 import { by_id, h } from './dom.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from './texts_on_widgets.js';
 
@@ -114,6 +115,7 @@ function show_open(row: SettingsRow): void {
   const panel = by_id('gotocalendar');
   panel.replaceChildren(front(), ...(has_first_day() ? [summary_button()] : []), orange_button());
   panel.append(my_cycles_button('mycyclesbutton', 'welcome'), fit_line_slot());
+  if (has_first_day()) panel.append(period_offer_slot());
   panel.hidden = false;
   by_id('login').hidden = true;
 }

@@ -2,6 +2,7 @@ import type { LangCode } from '../lang.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
+import { FORECAST_TEXTS, type ForecastTexts } from './forecast_texts.js';
 import { RESTORE_SCREEN_TEXTS, type RestoreScreenTexts } from './import_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
@@ -14,6 +15,7 @@ export interface ExtraTexts
     StorageTexts,
     LockTexts,
     CyclesTexts,
+    ForecastTexts,
     LockedRestoreTexts,
     RestoreScreenTexts {
   yes_text: string;
@@ -39,6 +41,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCKED_RESTORE_TEXTS.en,
     ...RESTORE_SCREEN_TEXTS.en,
     ...CYCLES_TEXTS.en,
+    ...FORECAST_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -60,6 +63,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCKED_RESTORE_TEXTS.fr,
     ...RESTORE_SCREEN_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
+    ...FORECAST_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -81,6 +85,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCKED_RESTORE_TEXTS.sr,
     ...RESTORE_SCREEN_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
+    ...FORECAST_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -102,6 +107,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCKED_RESTORE_TEXTS.hr,
     ...RESTORE_SCREEN_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
+    ...FORECAST_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:

@@ -12,6 +12,7 @@ import {
 import {
   type CycleHistory,
   cycle_history,
+  day_number,
   excluded_text,
   type KeyedRow,
   parse_excluded,
@@ -30,6 +31,10 @@ export interface CycleData {
   excluded: Set<string>;
   /** The length the calendar counts with: the settings row's. */
   enteredLength: number;
+  /** Day number of the first day the calendar counts from (the settings row's), null when none is kept. */
+  storedFirstDay: number | null;
+  /** Day number of today when the diary was read: bleeding after it starts no period. */
+  today: number;
   rows: readonly KeyedRow[];
   settings: SettingsRow | null;
 }
@@ -39,8 +44,15 @@ export function with_excluded(data: CycleData, excluded: Set<string>): CycleData
   const first = data.settings
     ? settings_first_day(data.settings.day, data.settings.month, data.settings.year)
     : null;
-  const history = cycle_history(data.rows, first, excluded);
-  return { ...data, history, figures: cycle_figures(history.cycles), excluded };
+  const history = cycle_history(data.rows, first, excluded, data.today);
+  const storedFirstDay = first ? day_number(first.year, first.month, first.day) : null;
+  return { ...data, history, figures: cycle_figures(history.cycles), excluded, storedFirstDay };
+}
+
+/** Today's day number on the phone's clock. */
+export function today_number(): number {
+  const now = new Date();
+  return day_number(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 function stored_length(settings: SettingsRow | null): number {
@@ -80,6 +92,8 @@ export function load_cycles(): Promise<CycleData> {
           figures: cycle_figures([]),
           excluded,
           enteredLength: stored_length(settings),
+          storedFirstDay: null,
+          today: today_number(),
           rows: rows.map(({ date, eventID }) => ({ date: String(date), eventID: String(eventID) })),
           settings,
         };

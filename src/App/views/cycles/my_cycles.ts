@@ -4,7 +4,7 @@
  * her cycles (any of which she may leave out of the figures) and the reminders file.
  */
 import '../../../resources/cycles.css';
-import { when_idle } from '../../../db_init.js';
+import { update_length, when_idle } from '../../../db_init.js';
 import { state } from '../../Controllers/ctrl_racunanje.js';
 import type { Cycle } from '../../Controllers/cycle_history.js';
 import {
@@ -12,6 +12,7 @@ import {
   fit_notes,
   her_wider_range,
   LEARNED_MIN_CYCLES,
+  learned_length,
 } from '../../Controllers/cycle_stats.js';
 import { t } from '../../Controllers/lang.js';
 import { show_message } from '../../platform/ui.js';
@@ -119,6 +120,7 @@ function summary(read: CycleData): HTMLElement {
         )
       : null,
     counted.length >= LEARNED_MIN_CYCLES ? fit_section(recent, read.enteredLength) : null,
+    length_section(read),
     recent && all ? figures_table(recent, all) : null,
     wider_section(recent),
     recent && all && counted.length > 0 ? chart_figure(counted, all) : null,
@@ -154,6 +156,52 @@ function fit_section(recent: Figures | null, entered: number): HTMLElement {
     h('p', {}, words('cy_fit_meaning')),
   );
   return section;
+}
+
+/**
+ * The length her last cycles suggest, and "Keep this length", which stores it as the length the
+ * calendar, home and the reminders count with. Nothing changes until she presses it.
+ */
+function length_section(read: CycleData): HTMLElement | null {
+  const recent = read.figures.recent;
+  const learned = learned_length(recent);
+  if (learned === null || !recent) return null;
+  const kept = learned === read.enteredLength;
+  const status = h('p', { id: 'cycleslengthstatus', class: 'cycles-note', role: 'status' });
+  const button = h(
+    'button',
+    { id: 'cycleskeeplength', type: 'button', class: 'cycles-action', disabled: kept },
+    words('fc_keep_length'),
+  );
+  if (kept) status.textContent = words('fc_length_is_kept');
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    update_length(learned, (saved) => {
+      if (!saved) {
+        button.disabled = false;
+        status.textContent = words('fc_keep_failed');
+        return;
+      }
+      // Home reads the kept length again when she goes back to it; a calendar she came from keeps
+      // the cycle it shows.
+      if (data) data = { ...data, enteredLength: learned };
+      render();
+      const done = document.getElementById('cycleslengthstatus');
+      if (done) done.textContent = words('fc_length_kept', { l: learned });
+      document.getElementById('cycleskeeplength')?.focus({ preventScroll: true });
+    });
+  });
+  return h(
+    'section',
+    { id: 'cycleslength', class: 'cycles-section', 'aria-labelledby': 'cycleslengthtext' },
+    h(
+      'p',
+      { id: 'cycleslengthtext' },
+      words('fc_learned_length', { n: recent.count, l: learned, entered: read.enteredLength }),
+    ),
+    button,
+    status,
+  );
 }
 
 function figure_rows(recent: Figures, all: Figures): [string, string, string][] {
@@ -262,15 +310,16 @@ function cycle_row(cycle: Cycle, difference: number | null): HTMLElement {
     { 'data-cycle': cycle.id, class: cycle.counted ? 'cycle-counted' : 'cycle-uncounted' },
     h('th', { scope: 'row' }, start),
     h('td', {}, days_text(cycle.length)),
-    h('td', {}, cycle.tooLong ? '–' : difference_text(difference)),
-    h(
-      'td',
-      {},
-      cycle.tooLong
-        ? h('span', { class: 'cycles-too-long' }, words('cy_too_long'))
-        : leave_out_box(cycle, start),
-    ),
+    h('td', {}, cycle.tooLong || cycle.tooShort ? '–' : difference_text(difference)),
+    h('td', {}, uncounted_reason(cycle) ?? leave_out_box(cycle, start)),
   );
+}
+
+/** Why a cycle is shown and not counted, when the app leaves it out by itself. */
+function uncounted_reason(cycle: Cycle): HTMLElement | null {
+  if (cycle.tooLong) return h('span', { class: 'cycles-too-long' }, words('cy_too_long'));
+  if (cycle.tooShort) return h('span', { class: 'cycles-too-short' }, words('fc_too_short'));
+  return null;
 }
 
 function leave_out_box(cycle: Cycle, start: string): HTMLElement {

@@ -2,11 +2,10 @@
  * "Add to my calendar": the reminders file made here from her history, handed to the phone's share
  * sheet when it takes files, else downloaded. Nothing is sent anywhere by the app.
  */
-import { day_number } from '../../Controllers/cycle_history.js';
 import { upcoming_days } from '../../Controllers/cycle_stats.js';
 import { t } from '../../Controllers/lang.js';
 import { h } from '../dom.js';
-import type { CycleData } from './cycles_data.js';
+import { type CycleData, today_number } from './cycles_data.js';
 import { words } from './cycles_words.js';
 
 export function reminders_section(data: CycleData): HTMLElement {
@@ -32,14 +31,12 @@ export function reminders_section(data: CycleData): HTMLElement {
   );
 }
 
-function today_number(): number {
-  const now = new Date();
-  return day_number(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 async function add_to_calendar(data: CycleData, status: HTMLElement): Promise<void> {
   status.textContent = '';
-  const upcoming = upcoming_days(data.history, data.figures.recent, data.enteredLength, today_number());
+  // The calendar's own cycle: her kept first day and length (a logged start stands in for a first day
+  // she never kept).
+  const first = data.storedFirstDay ?? data.history.lastStart;
+  const upcoming = upcoming_days(first, data.enteredLength, today_number());
   if (!upcoming) {
     status.textContent = words('cy_reminders_none');
     return;
