@@ -112,7 +112,7 @@ describe('"My cycles" with ten years of logged periods', () => {
     await seed_cycles(session, 3, [28]);
     await open_seeded_app(session);
     await open_my_cycles(page);
-    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_empty);
+    expect(await page.locator('#cyclesstate > p').textContent()).toBe(en.cy_empty);
     expect(await page.locator('#cyclesfigures').count()).toBe(0);
     expect(await page.locator('#cycleswider p').textContent()).toBe(en.cy_wider_need);
     expect(await serious_findings(page)).toEqual([]);
@@ -123,7 +123,7 @@ describe('"My cycles" with ten years of logged periods', () => {
     await seed_cycles(session, 40, [28]);
     await open_seeded_app(session);
     await open_my_cycles(page);
-    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_few.replace('{n}', '1'));
+    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_few.one.replace('{n}', '1'));
     expect(await page.locator('#cycleslist tbody tr').count()).toBe(1);
     expect(await page.locator('#cyclesfit').count()).toBe(0);
   });

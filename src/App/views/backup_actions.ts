@@ -22,7 +22,7 @@ import { with_engine } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { type ExtraKey, is_lang_code, lang_in_force, setlang, t } from '../Controllers/lang.js';
 import { calendar_day } from '../Controllers/rolled_date.js';
-import { written_long_day } from '../Controllers/written_dates.js';
+import { one_full_stop, written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
 import { show_progress } from '../platform/progress_mask.js';
 import { show_last_backup } from './backup_group.js';
@@ -36,9 +36,11 @@ import { load_settings } from './settings.js';
 const MIN_PASSPHRASE = 8;
 
 function fill(key: ExtraKey, values: Record<string, string | number>): string {
-  return Object.entries(values).reduce(
-    (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
-    t(key),
+  return one_full_stop(
+    Object.entries(values).reduce(
+      (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
+      t(key),
+    ),
   );
 }
 

@@ -97,7 +97,8 @@ async function refresh_with(row: SettingsRow): Promise<void> {
   else show_locked(typedAndWrong);
 }
 
-function has_first_day(): boolean {
+/** Whether a first day is stored, so that the calendar has a cycle to open on. */
+export function has_first_day(): boolean {
   return state.defday !== undefined && String(state.defday) !== '';
 }
 

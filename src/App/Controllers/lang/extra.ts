@@ -4,6 +4,7 @@ import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
+import type { Plural } from './plural.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
@@ -26,7 +27,12 @@ export interface ExtraTexts
   reload_text: string;
 }
 
-export type ExtraKey = keyof ExtraTexts;
+/** Keys of the texts that count something: a form per plural category, never shown as they stand. */
+export type PluralKey = {
+  [K in keyof ExtraTexts]: ExtraTexts[K] extends Plural ? K : never;
+}[keyof ExtraTexts];
+/** Keys of the texts shown as they stand (with their places filled). */
+export type ExtraKey = Exclude<keyof ExtraTexts, PluralKey>;
 
 export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {

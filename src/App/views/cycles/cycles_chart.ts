@@ -4,7 +4,7 @@
  */
 import { type Cycle, day_of_number } from '../../Controllers/cycle_history.js';
 import type { Figures } from '../../Controllers/cycle_stats.js';
-import { written_day } from '../../Controllers/written_dates.js';
+import { written_long_day } from '../../Controllers/written_dates.js';
 import { h } from '../dom.js';
 import { days_text, words } from './cycles_words.js';
 
@@ -98,9 +98,10 @@ export function cycle_chart(counted: readonly Cycle[], figures: Figures): SVGSVG
   return chart;
 }
 
+/** A cycle's first day, written as every date the app does not write by a fixed pattern. */
 export function start_text(cycle: Cycle, lang: string | undefined): string {
   const { day, month, year } = day_of_number(cycle.start);
-  return written_day(day, month, year, lang);
+  return written_long_day(day, month, year, lang ?? 'en');
 }
 
 /** The chart's lengths as a table, for those who do not see the chart. */

@@ -15,13 +15,15 @@ import {
 } from '../../Controllers/cycle_stats.js';
 import { t } from '../../Controllers/lang.js';
 import { show_message } from '../../platform/ui.js';
+import { racunaj_welcome } from '../calendar.js';
+import { goto_form } from '../cycle_form.js';
 import { by_id, h } from '../dom.js';
-import { home_refresh } from '../home.js';
+import { has_first_day, home_refresh } from '../home.js';
 import { host } from '../host.js';
 import { chart_table, cycle_chart, start_text } from './cycles_chart.js';
 import { type CycleData, load_cycles, save_excluded, with_excluded } from './cycles_data.js';
 import type { CyclesOrigin } from './cycles_entry.js';
-import { days_text, number_text, words } from './cycles_words.js';
+import { days_text, number_text, plural_words, words } from './cycles_words.js';
 import { reminders_section } from './reminders.js';
 
 const CARD_ID = 'mycycles';
@@ -115,7 +117,7 @@ function summary(read: CycleData): HTMLElement {
       ? h(
           'p',
           { id: 'cyclesleftout', class: 'cycles-note' },
-          words('cy_left_out_shared', { n: read.history.leftOut }),
+          plural_words('cy_left_out_shared', read.history.leftOut),
         )
       : null,
     counted.length >= LEARNED_MIN_CYCLES ? fit_section(recent, read.enteredLength) : null,
@@ -127,8 +129,15 @@ function summary(read: CycleData): HTMLElement {
 
 function state_note(count: number): HTMLElement | null {
   if (count >= LEARNED_MIN_CYCLES) return null;
-  const text = count === 0 ? words('cy_empty') : words('cy_few', { n: count });
-  return h('p', { id: 'cyclesstate', class: 'cycles-state' }, text);
+  if (count > 0) return h('p', { id: 'cyclesstate', class: 'cycles-state' }, plural_words('cy_few', count));
+  const to_calendar = h(
+    'button',
+    { id: 'cyclestocalendar', type: 'button', class: 'cycles-action' },
+    words('cy_empty_action'),
+  );
+  // As the home screen's own button: the calendar of the stored cycle, else the form that stores one.
+  to_calendar.addEventListener('click', () => (has_first_day() ? racunaj_welcome() : goto_form()));
+  return h('div', { id: 'cyclesstate', class: 'cycles-state' }, h('p', {}, words('cy_empty')), to_calendar);
 }
 
 function fit_section(recent: Figures | null, entered: number): HTMLElement {
@@ -144,8 +153,11 @@ function fit_section(recent: Figures | null, entered: number): HTMLElement {
   }
   section.classList.add('cycles-fit-poor');
   const reasons = notes.map((note) => {
-    if (note === 'wide_range') return words('cy_fit_wide_range', { n: recent.longest - recent.shortest });
-    if (note === 'mean_differs') return words('cy_fit_mean_differs', { mean: recent.mean, entered });
+    if (note === 'wide_range')
+      return words('cy_fit_wide_range', { days: days_text(recent.longest - recent.shortest) });
+    if (note === 'mean_differs') {
+      return words('cy_fit_mean_differs', { mean: days_text(Number(recent.mean.toFixed(1))), entered });
+    }
     return words('cy_fit_outside_usual');
   });
   section.append(
@@ -179,7 +191,7 @@ function figures_table(recent: Figures, all: Figures): HTMLElement {
         'tr',
         {},
         h('td', {}),
-        h('th', { scope: 'col' }, words('cy_recent_heading', { n: recent.count })),
+        h('th', { scope: 'col' }, plural_words('cy_recent_heading', recent.count)),
         h('th', { scope: 'col' }, words('cy_all_heading')),
       ),
     ),
@@ -197,13 +209,19 @@ function wider_section(recent: Figures | null): HTMLElement {
   const range = her_wider_range(recent);
   const text =
     range && recent
-      ? words('cy_wider_text', { s: recent.shortest, l: recent.longest, a: range.first, b: range.last })
+      ? words('cy_wider_text', {
+          s: days_text(recent.shortest),
+          l: days_text(recent.longest),
+          a: range.first,
+          b: range.last,
+        })
       : words('cy_wider_need');
   return h(
     'section',
     { id: 'cycleswider', class: 'cycles-section', 'aria-labelledby': 'cycleswidertitle' },
     h('h2', { id: 'cycleswidertitle' }, words('cy_wider_heading')),
     h('p', {}, text),
+    range ? h('p', { id: 'cycleswidernotsafe' }, words('cy_wider_not_safe')) : null,
   );
 }
 

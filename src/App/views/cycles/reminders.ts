@@ -22,11 +22,18 @@ export function reminders_section(data: CycleData): HTMLElement {
       button.disabled = false;
     });
   });
+  // Without a first day there is nothing to count from: the button says beforehand what it needs.
+  const can_count = upcoming_days(data.history, data.figures.recent, data.enteredLength, today_number());
+  const need = can_count
+    ? null
+    : h('p', { id: 'cyclesremindersneed', class: 'cycles-note' }, words('cy_reminders_need'));
+  if (need) button.setAttribute('aria-describedby', 'cyclesremindersneed');
   return h(
     'section',
     { id: 'cyclesreminderbox', class: 'cycles-section', 'aria-labelledby': 'cyclesreminderstitle' },
     h('h2', { id: 'cyclesreminderstitle' }, words('cy_reminders_heading')),
     h('p', {}, words('cy_reminders_text')),
+    need,
     button,
     status,
   );
