@@ -25,7 +25,7 @@ import { calendar_day } from '../Controllers/rolled_date.js';
 import { one_full_stop, written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
 import { show_progress } from '../platform/progress_mask.js';
-import { show_last_backup } from './backup_group.js';
+import { refuse_passphrase, show_last_backup } from './backup_group.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
 import { home_refresh } from './home.js';
@@ -68,11 +68,13 @@ function chosen_passphrase(): string | undefined | null {
   if (!by_id<HTMLInputElement>('backupseal').checked) return undefined;
   const passphrase = by_id<HTMLInputElement>('backuppass').value;
   if (passphrase.length < MIN_PASSPHRASE) {
-    say_error(t('backup_passphrase_short'));
+    say('');
+    refuse_passphrase('backuppass', t('backup_passphrase_short'));
     return null;
   }
   if (passphrase !== by_id<HTMLInputElement>('backuppass2').value) {
-    say_error(t('backup_passphrase_mismatch'));
+    say('');
+    refuse_passphrase('backuppass2', t('backup_passphrase_mismatch'));
     return null;
   }
   return passphrase;

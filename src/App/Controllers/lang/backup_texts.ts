@@ -13,6 +13,7 @@ export interface BackupTexts {
   backup_passphrase_again: string;
   backup_passphrase_short: string;
   backup_passphrase_mismatch: string;
+  backup_passphrase_forgotten: string;
   backup_saved: string;
   backup_csv_saved: string;
   backup_not_saved: string;
@@ -69,6 +70,8 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_passphrase_again: 'Passphrase again',
     backup_passphrase_short: 'Type a passphrase of at least 8 characters, or untick the protection.',
     backup_passphrase_mismatch: 'The two passphrases are not the same.',
+    backup_passphrase_forgotten:
+      'Keep this passphrase: without it the file cannot be read, by you or anyone else.',
     backup_saved: 'The backup is saved: {file}.',
     backup_csv_saved: 'The table is saved: {file}.',
     backup_not_saved: 'Nothing was saved.',
@@ -126,6 +129,8 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_passphrase_short:
       'Saisissez une phrase secrète d’au moins 8 caractères, ou décochez la protection.',
     backup_passphrase_mismatch: 'Les deux phrases secrètes ne sont pas identiques.',
+    backup_passphrase_forgotten:
+      'Gardez cette phrase secrète : sans elle, le fichier ne peut être lu, ni par vous ni par personne.',
     backup_saved: 'La sauvegarde est enregistrée : {file}.',
     backup_csv_saved: 'Le tableau est enregistré : {file}.',
     backup_not_saved: 'Rien n’a été enregistré.',
@@ -183,6 +188,8 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_passphrase_again: 'Ponovite lozinku kopije',
     backup_passphrase_short: 'Unesite lozinku kopije od najmanje 8 znakova ili isključite zaštitu.',
     backup_passphrase_mismatch: 'Dve lozinke kopije nisu iste.',
+    backup_passphrase_forgotten:
+      'Zapamtite lozinku kopije: bez nje datoteka ne može da se pročita, ni vama ni bilo kome drugom.',
     backup_saved: 'Rezervna kopija je sačuvana: {file}.',
     backup_csv_saved: 'Tabela je sačuvana: {file}.',
     backup_not_saved: 'Ništa nije sačuvano.',
@@ -240,6 +247,8 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_passphrase_again: 'Ponovite lozinku kopije',
     backup_passphrase_short: 'Upišite lozinku kopije od najmanje 8 znakova ili isključite zaštitu.',
     backup_passphrase_mismatch: 'Dvije lozinke kopije nisu iste.',
+    backup_passphrase_forgotten:
+      'Zapamtite lozinku kopije: bez nje datoteka se ne može pročitati, ni vama ni nikome drugome.',
     backup_saved: 'Sigurnosna kopija je spremljena: {file}.',
     backup_csv_saved: 'Tablica je spremljena: {file}.',
     backup_not_saved: 'Ništa nije spremljeno.',
