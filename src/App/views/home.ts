@@ -49,14 +49,19 @@ export function build_home(): HTMLElement {
   by_child(login, 'signin').addEventListener('click', () => signin());
   declare_widget_texts('login', login, LOCK_TEXTS);
 
+  const bar = h(
+    'header',
+    { id: 'welcometb', class: 'welcome-bar' },
+    h('img', { id: 'welcomelogo', src: logoUrl, alt: '', width: 260, height: 56 }),
+  );
+  // The logo names the app in her language.
+  declare_widget_texts('welcometb', bar, [
+    { id: 'welcomelogo', key: 'app_name', at: ['build', 'localize', 'switch'] },
+  ]);
   return h(
     'section',
     { id: 'welcome', class: 'card card-background', 'aria-labelledby': 'welcometb' },
-    h(
-      'header',
-      { id: 'welcometb', class: 'welcome-bar' },
-      h('img', { src: logoUrl, alt: 'Cycle calendar', width: 260, height: 56 }),
-    ),
+    bar,
     h('div', { id: 'gotocalendar', class: 'gotocalendar', 'aria-live': 'polite', hidden: true }),
     login,
   );

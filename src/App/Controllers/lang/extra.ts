@@ -1,4 +1,5 @@
 import type { LangCode } from '../lang.js';
+import { ACCESS_TEXTS, type AccessTexts } from './access_texts.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
@@ -14,7 +15,8 @@ export interface ExtraTexts
     StorageTexts,
     LockTexts,
     CyclesTexts,
-    LockedRestoreTexts {
+    LockedRestoreTexts,
+    AccessTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -42,6 +44,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.en,
     ...LOCKED_RESTORE_TEXTS.en,
     ...CYCLES_TEXTS.en,
+    ...ACCESS_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -62,6 +65,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.fr,
     ...LOCKED_RESTORE_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
+    ...ACCESS_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -82,6 +86,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.sr,
     ...LOCKED_RESTORE_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
+    ...ACCESS_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -102,6 +107,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.hr,
     ...LOCKED_RESTORE_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
+    ...ACCESS_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
