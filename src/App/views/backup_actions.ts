@@ -25,6 +25,7 @@ import { calendar_day } from '../Controllers/rolled_date.js';
 import { one_full_stop, written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
 import { show_progress } from '../platform/progress_mask.js';
+import { focus_kit_button } from '../platform/ui.js';
 import { refuse_passphrase, show_last_backup } from './backup_group.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
@@ -339,7 +340,7 @@ function close_preview(): void {
 function cancel(): void {
   close_preview();
   say(t('backup_cancelled'));
-  by_id('backuprestore').focus();
+  focus_kit_button(by_id('backuprestore'));
 }
 
 async function choose(choice: RestoreChoice): Promise<void> {
@@ -351,7 +352,7 @@ async function choose(choice: RestoreChoice): Promise<void> {
     );
     return () => {
       close_preview();
-      by_id('backuprestore').focus();
+      focus_kit_button(by_id('backuprestore'));
       if (outcome.ok) after_restore(diary, choice);
       else if (outcome.error.code === LOCKED_CODE) say_error(t('backup_refused_locked'));
       else say_error(fill('backup_restore_failed', { detail: outcome.error.message }));
