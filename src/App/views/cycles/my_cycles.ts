@@ -280,14 +280,10 @@ function cycle_row(cycle: Cycle, difference: number | null): HTMLElement {
     { 'data-cycle': cycle.id, class: cycle.counted ? 'cycle-counted' : 'cycle-uncounted' },
     h('th', { scope: 'row' }, start),
     h('td', {}, days_text(cycle.length)),
-    h('td', {}, cycle.tooLong ? '–' : difference_text(difference)),
-    h(
-      'td',
-      {},
-      cycle.tooLong
-        ? h('span', { class: 'cycles-too-long' }, words('cy_too_long'))
-        : leave_out_box(cycle, start),
-    ),
+    // A cycle too long to count says why in the row's own text, over its difference and its box.
+    ...(cycle.tooLong
+      ? [h('td', { colspan: 2, class: 'cycles-too-long' }, words('cy_too_long'))]
+      : [h('td', {}, difference_text(difference)), h('td', {}, leave_out_box(cycle, start))]),
   );
 }
 

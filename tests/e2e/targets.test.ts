@@ -1,0 +1,82 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { calculate, start_in } from './calendar_steps.js';
+import { browser_session } from './harness.js';
+import { open_settings, tab } from './steps.js';
+
+const narrow = browser_session({ width: 320, height: 640 });
+const TODAY = new Date(2008, 0, 20, 10, 0);
+
+async function size_of(target: Locator): Promise<{ width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not drawn');
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+/** A step button's target: a tap this many px above or below its drawn edge still reaches it. */
+async function reached_beyond(page: Page, id: string, by: number): Promise<boolean[]> {
+  return page.evaluate(
+    ({ id, by }) => {
+      const button = document.getElementById(id)!;
+      const box = button.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top - by, box.bottom + by].map((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && button.contains(hit);
+      });
+    },
+    { id, by },
+  );
+}
+
+describe.each([320, 390])('at %i px', (width) => {
+  it('the tabs, the about box close, the backup seal label, the help headers and the step buttons are 44 px targets', async () => {
+    const { page } = narrow;
+    await page.setViewportSize({ width, height: 700 });
+    await start_in(page, narrow.server.url, TODAY);
+
+    for (const id of ['tabhome', 'tabcalculate', 'tabsettings', 'tabhelp', 'tabexit', 'tabinfo', 'tabmail']) {
+      const size = await size_of(page.locator(`#${id}`));
+      expect(size.width, id).toBeGreaterThanOrEqual(44);
+      expect(size.height, id).toBeGreaterThanOrEqual(44);
+    }
+    // In English every tab is on the screen; a longer language scrolls the bar, with an edge that says so.
+    const bar = await page.locator('#tabbar').evaluate((element) => ({
+      fits: element.scrollWidth <= element.clientWidth,
+      scrolls: getComputedStyle(element).overflowX === 'auto',
+    }));
+    expect(bar).toEqual({ fits: true, scrolls: true });
+
+    await tab(page, 'tabinfo');
+    const close = page.locator('#hideinfo.hydrated');
+    await close.waitFor();
+    const closeSize = await size_of(close);
+    expect(closeSize.width).toBeGreaterThanOrEqual(44);
+    expect(closeSize.height).toBeGreaterThanOrEqual(44);
+    await close.click();
+
+    await open_settings(page);
+    expect((await size_of(page.locator('#backupseallabel'))).height).toBeGreaterThanOrEqual(44);
+
+    await tab(page, 'tabhelp');
+    const header = page.locator('#helpcontent .helpheader').first();
+    await header.waitFor();
+    expect((await size_of(header)).height).toBeGreaterThanOrEqual(44);
+
+    await calculate(page, '2008-01-05', 28);
+    await page.locator('#calendarnext.hydrated').waitFor();
+    // The calendar has slid in: its buttons are where the finger meets them.
+    await page.waitForFunction(
+      () => document.getElementById('calendarnext')!.getBoundingClientRect().right <= window.innerWidth,
+    );
+    // The drawn button stays 26 px high; a tap 8 px over or under it still reaches it.
+    const drawn = await page
+      .locator('#calendarnext')
+      .evaluate((host) => host.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect().height);
+    expect(Math.round(drawn)).toBe(26);
+    const reach = 8;
+    expect(await reached_beyond(page, 'calendarnext', reach)).toEqual([true, true]);
+    expect(await reached_beyond(page, 'calendarback', reach)).toEqual([true, true]);
+    if (width === 320) await page.screenshot({ path: 'screenshots/calendar-320.png' });
+  });
+});
