@@ -80,3 +80,15 @@ describe.each([320, 390])('at %i px', (width) => {
     if (width === 320) await page.screenshot({ path: 'screenshots/calendar-320.png' });
   });
 });
+
+describe('the wider-range switch', () => {
+  it('is not offered while her diary gives no range, and the month keeps its legend of four rows', async () => {
+    const { page } = narrow;
+    await start_in(page, narrow.server.url, TODAY);
+    await calculate(page, '2008-01-05', 28);
+    // Her diary has been read for the switch once the calendar's bar is settled.
+    await expect.poll(() => page.locator('#widerrangeswitch').getAttribute('hidden')).toBe('');
+    expect(await page.locator('#widerrange').isVisible()).toBe(false);
+    expect(await page.locator('#calendarcontainer > .card-active .kalendar_legend tr').count()).toBe(4);
+  });
+});
