@@ -130,7 +130,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
       'Saisissez une phrase secrète d’au moins 8 caractères, ou décochez la protection.',
     backup_passphrase_mismatch: 'Les deux phrases secrètes ne sont pas identiques.',
     backup_passphrase_forgotten:
-      'Gardez cette phrase secrète : sans elle, le fichier ne peut être lu, ni par vous ni par personne.',
+      'Gardez cette phrase secrète : sans elle, le fichier ne peut être lu, ni par vous ni par personne.',
     backup_saved: 'La sauvegarde est enregistrée : {file}.',
     backup_csv_saved: 'Le tableau est enregistré : {file}.',
     backup_not_saved: 'Rien n’a été enregistré.',

@@ -167,9 +167,9 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_leave_out: 'Ne pas compter',
     cy_too_long: 'Plus de 60 jours : des règles n’ont sans doute pas été notées. Non compté.',
     cy_left_out_shared: {
-      one: '{n} saisie de règles d’une version précédente désigne deux jours et ne correspond à aucun ; elle a été écartée.',
+      one: '{n} saisie de règles d’une version précédente désigne deux jours et ne correspond à aucun ; elle a été écartée.',
       other:
-        '{n} saisies de règles d’une version précédente désignent deux jours et ne correspondent à aucun ; elles ont été écartées.',
+        '{n} saisies de règles d’une version précédente désignent deux jours et ne correspondent à aucun ; elles ont été écartées.',
     },
     cy_empty:
       'Pas encore de cycle. Chaque jour de vos règles, touchez le jour dans le calendrier et notez « Règles ». Votre premier cycle apparaît ici dès que vos règles suivantes sont notées.',
@@ -203,10 +203,10 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_wider_switch: 'Afficher ma période fertile élargie',
     cy_wider_legend: 'Ma période fertile élargie (d’après mes cycles)',
     cy_wider_not_safe:
-      'Les jours hors de cette période ne sont pas pour autant des jours sûrs : aucun jour n’est sûrement infertile.',
+      'Les jours hors de cette période ne sont pas pour autant des jours sûrs : aucun jour n’est sûrement infertile.',
     cy_suggestion: {
-      one: 'Votre dernier cycle : moyenne {mean} ({s}–{l})',
-      other: 'Vos {n} derniers cycles : moyenne {mean} ({s}–{l})',
+      one: 'Votre dernier cycle : moyenne {mean} ({s}–{l})',
+      other: 'Vos {n} derniers cycles : moyenne {mean} ({s}–{l})',
     },
     cy_suggestion_button: 'Utiliser {days}',
     cy_reminders_heading: 'Rappels dans votre agenda',
@@ -217,7 +217,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_reminders_failed: 'Le fichier d’agenda n’a pas pu être créé.',
     cy_reminders_none: 'Indiquez d’abord le premier jour de vos dernières règles, ou notez des règles.',
     cy_reminders_need:
-      'Le fichier part du premier jour de vos dernières règles : indiquez-le sous Cycle, ou notez des règles dans le calendrier.',
+      'Le fichier part du premier jour de vos dernières règles : indiquez-le sous Cycle, ou notez des règles dans le calendrier.',
     cy_ics_calendar: 'Mon cycle',
     cy_ics_period: 'Règles attendues',
     cy_ics_fertile: 'Jour le plus fertile (estimation)',

@@ -42,8 +42,8 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     status_saved_text: 'Réglages enregistrés.',
     status_password_text: 'Votre nouveau mot de passe est enregistré.',
     status_lock_on_text:
-      'Le verrou est activé : votre journal est chiffré et l’application demande votre mot de passe au démarrage.',
-    status_lock_off_text: 'Le verrou est désactivé : l’application s’ouvre sans mot de passe.',
+      'Le verrou est activé : votre journal est chiffré et l’application demande votre mot de passe au démarrage.',
+    status_lock_off_text: 'Le verrou est désactivé : l’application s’ouvre sans mot de passe.',
   },
   sr: {
     lock_warning_text:
