@@ -59,3 +59,32 @@ describe('the dates of the restore preview', () => {
     expect(status).not.toMatch(/\.\./);
   });
 });
+
+describe('the chart of "My cycles"', () => {
+  it('labels its lengths from a round number under the shortest, dates its cycles by month and year, and leaves a gap for a cycle left out', async () => {
+    const { page } = session;
+    await seed_cycles(session, 200, [24, 35, 26, 38]);
+    await open_seeded_app(session);
+    await open_my_cycles(page);
+    const chart = page.locator('#cycleschart svg');
+    const bars = await chart.locator('.cycles-chart-bar').count();
+    expect(bars).toBeGreaterThan(3);
+    const lengths = (await chart.locator('text[text-anchor="end"]').allTextContents()).map(Number);
+    // 24 to 38 days: ticks every 5 days from 20 to 40.
+    expect(lengths).toEqual([20, 25, 30, 35, 40]);
+    const dates = await chart.locator('text:not([text-anchor="end"])').allTextContents();
+    for (const date of dates) expect(date).toMatch(/^[A-Z][a-z]{2,3} \d{4}$/);
+    expect(new Set(dates).size).toBe(dates.length);
+    // The figure is named once; its lengths are read once, from the table.
+    expect(await page.locator('#cycleschart').getAttribute('aria-labelledby')).toBe('cycleschartname');
+    expect(await chart.getAttribute('aria-hidden')).toBe('true');
+
+    const box = page.locator('input.cycles-leave-out').first();
+    const id = await box.getAttribute('data-cycle');
+    await box.check();
+    await page.locator(`input.cycles-leave-out[data-cycle="${id}"]:checked:not([disabled])`).waitFor();
+    expect(await page.locator('#cycleschart svg .cycles-chart-gap').count()).toBe(1);
+    expect(await page.locator('#cycleschart svg .cycles-chart-bar').count()).toBe(bars - 1);
+    await page.locator('#cycleschart').screenshot({ path: 'screenshots/chart-320.png' });
+  });
+});

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { calculate, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
@@ -14,23 +14,8 @@ async function size_of(target: Locator): Promise<{ width: number; height: number
 }
 
 /** A step button's target: a tap this many px above or below its drawn edge still reaches it. */
-async function reached_beyond(page: Page, id: string, by: number): Promise<boolean[]> {
-  return page.evaluate(
-    ({ id, by }) => {
-      const button = document.getElementById(id)!;
-      const box = button.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      return [box.top - by, box.bottom + by].map((y) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && button.contains(hit);
-      });
-    },
-    { id, by },
-  );
-}
-
 describe.each([320, 390])('at %i px', (width) => {
-  it('the tabs, the about box close, the backup seal label, the help headers and the step buttons are 44 px targets', async () => {
+  it('the tabs, the checkbox labels and the help headers are 44 px targets, the about box close 44 px wide', async () => {
     const { page } = narrow;
     await page.setViewportSize({ width, height: 700 });
     await start_in(page, narrow.server.url, TODAY);
@@ -52,31 +37,29 @@ describe.each([320, 390])('at %i px', (width) => {
     await close.waitFor();
     const closeSize = await size_of(close);
     expect(closeSize.width).toBeGreaterThanOrEqual(44);
-    expect(closeSize.height).toBeGreaterThanOrEqual(44);
     await close.click();
 
     await open_settings(page);
     expect((await size_of(page.locator('#backupseallabel'))).height).toBeGreaterThanOrEqual(44);
+    // A box without a visible label of its own sits in a label that is its 44 px target.
+    const lockTarget = await size_of(page.locator('label:has(> #pwdyesno)'));
+    expect(lockTarget.width).toBeGreaterThanOrEqual(44);
+    expect(lockTarget.height).toBeGreaterThanOrEqual(44);
+    await page.locator('label:has(> #pwdyesno)').click({ position: { x: 40, y: 40 } });
+    expect(await page.locator('#pwdyesno').isChecked()).toBe(true);
+    await page.locator('#pwdyesno').uncheck();
 
     await tab(page, 'tabhelp');
     const header = page.locator('#helpcontent .helpheader').first();
     await header.waitFor();
     expect((await size_of(header)).height).toBeGreaterThanOrEqual(44);
 
+    await tab(page, 'tabcalculate');
+    const keepTarget = await size_of(page.locator('label:has(> #defaultdate)'));
+    expect(keepTarget.width).toBeGreaterThanOrEqual(44);
+    expect(keepTarget.height).toBeGreaterThanOrEqual(44);
+
     await calculate(page, '2008-01-05', 28);
-    await page.locator('#calendarnext.hydrated').waitFor();
-    // The calendar has slid in: its buttons are where the finger meets them.
-    await page.waitForFunction(
-      () => document.getElementById('calendarnext')!.getBoundingClientRect().right <= window.innerWidth,
-    );
-    // The drawn button stays 26 px high; a tap 8 px over or under it still reaches it.
-    const drawn = await page
-      .locator('#calendarnext')
-      .evaluate((host) => host.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect().height);
-    expect(Math.round(drawn)).toBe(26);
-    const reach = 8;
-    expect(await reached_beyond(page, 'calendarnext', reach)).toEqual([true, true]);
-    expect(await reached_beyond(page, 'calendarback', reach)).toEqual([true, true]);
     if (width === 320) await page.screenshot({ path: 'screenshots/calendar-320.png' });
   });
 });

@@ -55,7 +55,12 @@ export function build_settings(): HTMLElement {
         'fieldset',
         { id: 'fsetpwdprotect' },
         h('legend', {}),
-        h('input', { id: 'pwdyesno', type: 'checkbox', 'aria-labelledby': 'fsetpwdprotect' }),
+        // The label around the box makes a 44 px target of it; the group's title still names it.
+        h(
+          'label',
+          { class: 'check-row' },
+          h('input', { id: 'pwdyesno', type: 'checkbox', 'aria-labelledby': 'fsetpwdprotect' }),
+        ),
       ),
       h(
         'fieldset',

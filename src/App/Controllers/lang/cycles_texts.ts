@@ -103,7 +103,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     },
     cy_chart_title: 'Length of each cycle',
     cy_chart_desc:
-      'One bar per counted cycle; the line is the mean, the band one standard deviation either side.',
+      'One bar per counted cycle, under the month it began; a dashed stub marks a cycle left out. The line is the mean, the band one standard deviation either side.',
     cy_chart_table: 'Length of each cycle, as a table',
     cy_fit_heading: 'How well a fixed calendar fits you',
     cy_fit_intro:
@@ -181,7 +181,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     },
     cy_chart_title: 'Durée de chaque cycle',
     cy_chart_desc:
-      'Une barre par cycle compté ; la ligne est la moyenne, la bande un écart type de part et d’autre.',
+      'Une barre par cycle compté, sous le mois où il a commencé ; un trait en pointillé marque un cycle non compté. La ligne est la moyenne, la bande un écart type de part et d’autre.',
     cy_chart_table: 'Durée de chaque cycle, en tableau',
     cy_fit_heading: 'Ce calendrier fixe vous convient-il ?',
     cy_fit_intro:
@@ -267,7 +267,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     },
     cy_chart_title: 'Trajanje svakog ciklusa',
     cy_chart_desc:
-      'Jedan stubić po uračunatom ciklusu; linija je prosek, pojas jedna standardna devijacija sa obe strane.',
+      'Jedan stubić po uračunatom ciklusu, pod mesecom u kome je počeo; isprekidana crtica označava ciklus koji se ne računa. Linija je prosek, pojas jedna standardna devijacija sa obe strane.',
     cy_chart_table: 'Trajanje svakog ciklusa, kao tabela',
     cy_fit_heading: 'Koliko vam odgovara kalendar sa stalnim pravilom',
     cy_fit_intro:
@@ -354,7 +354,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     },
     cy_chart_title: 'Trajanje svakog ciklusa',
     cy_chart_desc:
-      'Jedan stupac po uračunatom ciklusu; crta je prosjek, pojas jedna standardna devijacija s obje strane.',
+      'Jedan stupac po uračunatom ciklusu, pod mjesecom u kojem je počeo; isprekidana crtica označava ciklus koji se ne računa. Crta je prosjek, pojas jedna standardna devijacija s obje strane.',
     cy_chart_table: 'Trajanje svakog ciklusa, kao tablica',
     cy_fit_heading: 'Koliko vam odgovara kalendar sa stalnim pravilom',
     cy_fit_intro:

@@ -123,7 +123,7 @@ function summary(read: CycleData): HTMLElement {
     counted.length >= LEARNED_MIN_CYCLES ? fit_section(recent, read.enteredLength) : null,
     recent && all ? figures_table(recent, all) : null,
     wider_section(recent),
-    recent && all && counted.length > 0 ? chart_figure(counted, all) : null,
+    recent && all && counted.length > 0 ? chart_figure(read.history.cycles, counted, all) : null,
   );
 }
 
@@ -225,12 +225,18 @@ function wider_section(recent: Figures | null): HTMLElement {
   );
 }
 
-function chart_figure(counted: Cycle[], all: Figures): HTMLElement {
+function chart_figure(cycles: readonly Cycle[], counted: Cycle[], all: Figures): HTMLElement {
   return h(
     'figure',
-    { id: 'cycleschart', class: 'cycles-section cycles-chart-box' },
-    h('figcaption', {}, h('strong', {}, words('cy_chart_title')), h('br'), words('cy_chart_desc')),
-    cycle_chart(counted, all),
+    { id: 'cycleschart', class: 'cycles-section cycles-chart-box', 'aria-labelledby': 'cycleschartname' },
+    h(
+      'figcaption',
+      {},
+      h('strong', { id: 'cycleschartname' }, words('cy_chart_title')),
+      h('br'),
+      words('cy_chart_desc'),
+    ),
+    cycle_chart(cycles, all, state.lang ?? 'en'),
     chart_table(counted, state.lang),
   );
 }
@@ -283,7 +289,10 @@ function cycle_row(cycle: Cycle, difference: number | null): HTMLElement {
     // A cycle too long to count says why in the row's own text, over its difference and its box.
     ...(cycle.tooLong
       ? [h('td', { colspan: 2, class: 'cycles-too-long' }, words('cy_too_long'))]
-      : [h('td', {}, difference_text(difference)), h('td', {}, leave_out_box(cycle, start))]),
+      : [
+          h('td', {}, difference_text(difference)),
+          h('td', {}, h('label', { class: 'check-row' }, leave_out_box(cycle, start))),
+        ]),
   );
 }
 
