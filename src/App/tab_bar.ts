@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import type { TextKey } from './Controllers/lang.js';
 import { h } from './views/dom.js';
-import { declare_widget_texts } from './views/texts_on_widgets.js';
+import { declare_widget_texts, type WidgetText } from './views/texts_on_widgets.js';
 
 export type TabId =
   'tabhome' | 'tabcalculate' | 'tabsettings' | 'tabhelp' | 'tabexit' | 'tabinfo' | 'tabmail';
@@ -36,16 +36,11 @@ const TABS: TabSpec[] = [
  * kit's icons draw them.
  */
 export function build_tab_bar(actions: Record<TabId, () => void>): HTMLElement {
-  const bar = h(
-    'nav',
-    { id: 'tabbar', class: 'tab-bar', 'aria-label': 'Tabs' },
-    ...TABS.map((tab) => tab_button(tab, actions)),
-  );
-  declare_widget_texts(
-    'tabbar',
-    bar,
-    TABS.map(({ id, key }) => ({ id, key, at: ['build', 'localize', 'switch'] })),
-  );
+  const bar = h('nav', { id: 'tabbar', class: 'tab-bar' }, ...TABS.map((tab) => tab_button(tab, actions)));
+  declare_widget_texts('tabbar', bar, [
+    { id: 'tabbar', key: 'tabs_label', spoken: true, at: ['build', 'localize', 'switch'] },
+    ...TABS.map(({ id, key }): WidgetText => ({ id, key, at: ['build', 'localize', 'switch'] })),
+  ]);
   return bar;
 }
 

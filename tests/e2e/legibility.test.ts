@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { log_key } from '../../src/App/Controllers/date_key.js';
+import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { backup_file_of, choose_file } from './backup_steps.js';
 import { calculate, day_cell, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
-import { open_settings, tab } from './steps.js';
+import { open_settings, set_password, tab } from './steps.js';
 
 const app = browser_session();
 
@@ -95,7 +98,73 @@ describe('under more contrast', () => {
   );
 });
 
+/** Three cycles of 27, 29 and 28 days logged by their bleeding days, as a backup file holds them. */
+function three_cycles_file(): Buffer {
+  const starts = [
+    new Date(2007, 9, 1),
+    new Date(2007, 9, 28),
+    new Date(2007, 10, 26),
+    new Date(2007, 11, 24),
+  ];
+  const rows = starts.flatMap((start) =>
+    [0, 1, 2].map((offset) => {
+      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
+      return {
+        key: log_key(day.getDate(), day.getMonth(), day.getFullYear()),
+        eventID: 'FD',
+        note: '',
+        temperature: 36,
+      };
+    }),
+  );
+  return backup_file_of(rows, null);
+}
+
 describe('the default look', () => {
+  it.each(['no-preference', 'more'] as const)(
+    'with contrast %s, axe finds no colour-contrast violation on home, calendar, settings, My cycles, the restore preview and the lock screen',
+    async (contrast) => {
+      const { page } = app;
+      await page.emulateMedia({ contrast });
+      await start_in(page, app.server.url, JAN_18_2008);
+      await home_with_first_day(page);
+      const home = await contrast_findings(page);
+      expect(home.violations).toEqual([]);
+      // Today's box, its date and the summary are measured, not left to a person to judge.
+      expect(home.unmeasured.filter((target) => /todaybox|summary|datum|orangebutton/.test(target))).toEqual(
+        [],
+      );
+      await page.screenshot({ path: `screenshots/home-${contrast}.png` });
+
+      await page.locator('#orangebutton').click();
+      await page.locator('#calendar.card-active #cal1 .month-view').waitFor();
+      await day_cell(page, 18).focus();
+      expect((await contrast_findings(page)).violations).toEqual([]);
+      await day_cell(page, 25).click();
+      await page.locator('#update:not([hidden])').waitFor();
+      expect((await contrast_findings(page)).violations).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await open_settings(page);
+      expect((await contrast_findings(page)).violations).toEqual([]);
+      await choose_file(page, 'cycles.json', three_cycles_file());
+      await page.locator('#backuppreview:not([hidden]) #backupkeep').waitFor();
+      expect((await contrast_findings(page)).violations).toEqual([]);
+      await page.locator('#backupkeep').click();
+      await page.locator('#backupstatus', { hasText: EXTRA_TEXTS.en.backup_restored }).waitFor();
+
+      await tab(page, 'tabhome');
+      await page.locator('#welcome.card-active #mycyclesbutton').click();
+      await page.locator('#mycycles.card-active[data-ready]').waitFor();
+      expect((await contrast_findings(page)).violations).toEqual([]);
+
+      await set_password(page, 'iris-1234');
+      await page.reload();
+      await page.locator('#login:not([hidden])').waitFor();
+      expect((await contrast_findings(page)).violations).toEqual([]);
+    },
+  );
+
   it('keeps the colours of the day classes when no more contrast is asked for', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await calculate(app.page, '2008-01-05', 28);

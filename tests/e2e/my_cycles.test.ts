@@ -56,9 +56,11 @@ describe('"My cycles" with ten years of logged periods', () => {
     );
     expect(await page.locator('#cycleslist tbody tr').count()).toBe(126);
     // A shortest of 27 and a longest of 31 give days 9 to 20.
-    expect(await page.locator('#cycleswider p').textContent()).toBe(
+    expect(await page.locator('#cycleswider p:first-of-type').textContent()).toBe(
       'From your shortest (27 days) and longest (31 days) cycles, days 9 to 20 of each cycle may be fertile.',
     );
+    // Under the range, that the days outside it are not safe either.
+    expect(await page.locator('#cycleswidernotsafe').textContent()).toBe(en.cy_wider_not_safe);
     expect(await page.locator('#cyclesfit').textContent()).toContain(en.cy_fit_ok);
     expect(await page.locator('#cyclesfit li').count()).toBe(0);
     expect(await serious_findings(page)).toEqual([]);
@@ -112,9 +114,10 @@ describe('"My cycles" with ten years of logged periods', () => {
     await seed_cycles(session, 3, [28]);
     await open_seeded_app(session);
     await open_my_cycles(page);
-    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_empty);
+    expect(await page.locator('#cyclesstate > p').textContent()).toBe(en.cy_empty);
     expect(await page.locator('#cyclesfigures').count()).toBe(0);
     expect(await page.locator('#cycleswider p').textContent()).toBe(en.cy_wider_need);
+    expect(await page.locator('#cycleswidernotsafe').count()).toBe(0);
     expect(await serious_findings(page)).toEqual([]);
   });
 
@@ -123,7 +126,7 @@ describe('"My cycles" with ten years of logged periods', () => {
     await seed_cycles(session, 40, [28]);
     await open_seeded_app(session);
     await open_my_cycles(page);
-    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_few.replace('{n}', '1'));
+    expect(await page.locator('#cyclesstate').textContent()).toBe(en.cy_few.one.replace('{n}', '1'));
     expect(await page.locator('#cycleslist tbody tr').count()).toBe(1);
     expect(await page.locator('#cyclesfit').count()).toBe(0);
   });

@@ -17,7 +17,10 @@ describe('wording', () => {
   });
 
   it('uses no Croatian "postavke" in Serbian', () => {
-    const serbian = [...Object.values(TEXT_TABLE.sr), ...Object.values(EXTRA_TEXTS.sr)].flat().join('\n');
+    const serbian = [...Object.values(TEXT_TABLE.sr), ...Object.values(EXTRA_TEXTS.sr)]
+      .flatMap((value) => (typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : value))
+      .flat()
+      .join('\n');
     expect(serbian).not.toMatch(/postavk/i);
   });
 
@@ -26,7 +29,10 @@ describe('wording', () => {
   });
 
   // French sets the typographic apostrophe and a no-break space before ":", "?", "!" and ";".
-  const french = [...Object.values(TEXT_TABLE.fr), ...Object.values(EXTRA_TEXTS.fr)].flat();
+  // A counting text is read in each of its forms.
+  const french = [...Object.values(TEXT_TABLE.fr), ...Object.values(EXTRA_TEXTS.fr)]
+    .flatMap((value) => (typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : value))
+    .flat();
 
   it('writes French with one kind of apostrophe', () => {
     expect(french.filter((text) => text.includes("'"))).toEqual([]);

@@ -1,11 +1,13 @@
 import { en } from './lang/en.js';
-import { EXTRA_TEXTS, type ExtraKey, type ExtraTexts } from './lang/extra.js';
+import { EXTRA_TEXTS, type ExtraKey, type ExtraTexts, type PluralKey } from './lang/extra.js';
 import { fr } from './lang/fr.js';
 import { hr } from './lang/hr.js';
+import type { Plural } from './lang/plural.js';
 import { sr } from './lang/sr.js';
 import type { TextKey, Texts } from './lang/texts.js';
 
-export type { ExtraKey } from './lang/extra.js';
+export type { ExtraKey, PluralKey } from './lang/extra.js';
+export type { Plural } from './lang/plural.js';
 export type { TextKey, Texts } from './lang/texts.js';
 
 export type LangCode = 'en' | 'fr' | 'sr' | 'hr';
@@ -35,8 +37,15 @@ export function lang_in_force(): LangCode | null {
   return code_in_force;
 }
 
+export type WordKey = TextKey | ExtraKey;
+
 /** The value in force of a text key. */
-export function t(key: TextKey | ExtraKey): string {
+export function t(key: WordKey): string {
+  return in_force[key];
+}
+
+/** The plural forms in force of a counting text. */
+export function plural_forms(key: PluralKey): Plural {
   return in_force[key];
 }
 

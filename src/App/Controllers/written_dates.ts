@@ -1,7 +1,7 @@
 /**
  * Every date the app writes out, in one place: today's date on the home screen, the first day of the
  * summary, the day dialog's title and the calendar's day names, the month over the grid, the dates of
- * a backup's preview and how long ago the last backup was made. The forms of the first screens are
+ * a backup's preview and of her cycles in "My cycles", and how long ago the last backup was made. The forms of the first screens are
  * fixed word for word, so each has its own function over the month names in force; the newer ones are
  * written by the browser's own date texts in her language.
  */
@@ -72,6 +72,14 @@ export function written_long_day(day: number, month: number, year: number, lang:
   return new Intl.DateTimeFormat(intl_locale(lang), { dateStyle: 'long', timeZone: 'UTC' }).format(
     Date.UTC(year, month, day),
   );
+}
+
+/**
+ * A sentence whose last place was filled with a date that ends in its own full stop, as Serbian and
+ * Croatian write one ("12. listopada 2026."), keeps one full stop, not two.
+ */
+export function one_full_stop(sentence: string): string {
+  return sentence.replace(/(\d{4})\.\.(?=\s|$)/g, '$1.');
 }
 
 /** Whole calendar days, in her time zone, from the day of `then` to the day of `now`. */

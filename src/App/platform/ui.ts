@@ -208,6 +208,15 @@ export function show_mask(text: string, style?: string): Mask {
 }
 
 /** Shows a floating panel centred over the screen; a tap outside leaves it open. */
+/**
+ * Puts the keyboard's focus on one of the kit's buttons: its host takes none, so the focus goes to the
+ * button drawn inside it (and the host reports it as the page's active element).
+ */
+export function focus_kit_button(button: HTMLElement): void {
+  const inner = button.shadowRoot?.querySelector<HTMLElement>('button');
+  (inner ?? button).focus({ preventScroll: true });
+}
+
 export function show_panel(panel: HTMLElement): void {
   panel.hidden = false;
   panel.classList.add('panel-shown');

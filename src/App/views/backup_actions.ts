@@ -29,10 +29,11 @@ import {
   t,
 } from '../Controllers/lang.js';
 import { calendar_day } from '../Controllers/rolled_date.js';
-import { written_long_day } from '../Controllers/written_dates.js';
+import { one_full_stop, written_long_day } from '../Controllers/written_dates.js';
 import { deliver_file } from '../platform/files.js';
 import { show_progress } from '../platform/progress_mask.js';
-import { show_last_backup } from './backup_group.js';
+import { focus_kit_button } from '../platform/ui.js';
+import { refuse_passphrase, show_last_backup } from './backup_group.js';
 import { goto_form } from './cycle_form.js';
 import { by_id, h } from './dom.js';
 import { home_refresh } from './home.js';
@@ -43,9 +44,11 @@ import { load_settings } from './settings.js';
 const MIN_PASSPHRASE = 8;
 
 function fill(key: ExtraKey, values: Record<string, string | number>): string {
-  return Object.entries(values).reduce(
-    (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
-    t(key),
+  return one_full_stop(
+    Object.entries(values).reduce(
+      (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
+      t(key),
+    ),
   );
 }
 
@@ -73,11 +76,13 @@ function chosen_passphrase(): string | undefined | null {
   if (!by_id<HTMLInputElement>('backupseal').checked) return undefined;
   const passphrase = by_id<HTMLInputElement>('backuppass').value;
   if (passphrase.length < MIN_PASSPHRASE) {
-    say_error(t('backup_passphrase_short'));
+    say('');
+    refuse_passphrase('backuppass', t('backup_passphrase_short'));
     return null;
   }
   if (passphrase !== by_id<HTMLInputElement>('backuppass2').value) {
-    say_error(t('backup_passphrase_mismatch'));
+    say('');
+    refuse_passphrase('backuppass2', t('backup_passphrase_mismatch'));
     return null;
   }
   return passphrase;
@@ -389,7 +394,7 @@ function close_preview(): void {
 function cancel(): void {
   close_preview();
   say(t('backup_cancelled'));
-  by_id('backuprestore').focus();
+  focus_kit_button(by_id('backuprestore'));
 }
 
 async function choose(choice: RestoreChoice): Promise<void> {
@@ -401,7 +406,7 @@ async function choose(choice: RestoreChoice): Promise<void> {
     );
     return () => {
       close_preview();
-      by_id('backuprestore').focus();
+      focus_kit_button(by_id('backuprestore'));
       if (outcome.ok) after_restore(diary, choice);
       else if (outcome.error.code === LOCKED_CODE) say_error(t('backup_refused_locked'));
       else plain_failure('restore_failed_plain', outcome.error)();

@@ -20,6 +20,7 @@ const GROUP_TEXTS: WidgetText[] = (
     ['backupseallabel', 'backup_seal'],
     ['backuppasslabel', 'backup_passphrase'],
     ['backuppass2label', 'backup_passphrase_again'],
+    ['backuppassforgotten', 'backup_passphrase_forgotten'],
     ['backupsave', 'backup_save'],
     ['backupcsv', 'backup_csv'],
     ['backuprestore', 'backup_restore'],
@@ -38,7 +39,29 @@ function passphrase_field(id: string, key: ExtraKey): HTMLElement[] {
   input.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') event.preventDefault();
   });
-  return [h('label', { id: `${id}label`, for: id }, t(key)), input];
+  const refusal = h('p', { id: `${id}error`, class: 'field-refusal', hidden: true });
+  // A refusal stands until she changes that field.
+  input.addEventListener('input', () => clear_passphrase_refusal(input));
+  return [h('label', { id: `${id}label`, for: id }, t(key)), input, refusal];
+}
+
+/** Says under a passphrase field why nothing was saved; the field carries the same words. */
+export function refuse_passphrase(id: 'backuppass' | 'backuppass2', text: string): void {
+  const input = by_id<HTMLInputElement>(id);
+  const refusal = by_id(`${id}error`);
+  refusal.textContent = text;
+  refusal.hidden = false;
+  input.setAttribute('aria-invalid', 'true');
+  input.setAttribute('aria-describedby', refusal.id);
+  input.focus();
+}
+
+function clear_passphrase_refusal(input: HTMLInputElement): void {
+  const refusal = by_id(`${input.id}error`);
+  refusal.textContent = '';
+  refusal.hidden = true;
+  input.removeAttribute('aria-invalid');
+  input.removeAttribute('aria-describedby');
 }
 
 export function build_backup_group(): HTMLElement {
@@ -67,6 +90,7 @@ export function build_backup_group(): HTMLElement {
       { id: 'backuppassfields', hidden: true },
       ...passphrase_field('backuppass', 'backup_passphrase'),
       ...passphrase_field('backuppass2', 'backup_passphrase_again'),
+      h('p', { id: 'backuppassforgotten', class: 'backup-note' }, t('backup_passphrase_forgotten')),
     ),
     h(
       'div',

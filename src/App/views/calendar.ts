@@ -198,6 +198,8 @@ export function open_calendar(): void {
   switch_card('calendar', 'left');
   racunanje_ajax(trajanje, dan, mesecindex, godina, 'cal1', 'left');
   read_neighbours_ahead();
+  // The button that opened it is on a card now hidden: the focus goes to the month's heading.
+  document.querySelector<HTMLElement>('#cal1 .kalendar_title')?.focus({ preventScroll: true });
 }
 
 /** The home screen's way in: the stored cycle, which the home refresh has put in the app state. */

@@ -105,7 +105,8 @@ export function build_cycle_form(): HTMLElement {
       { class: 'form-body cycle-form-body' },
       group('lengthfieldset', spinner(duration, LENGTH), refusal_slot('duration'), suggestion_slot()),
       group('fdayfieldset', firstDay, refusal_slot('FirstDay')),
-      group('defdatefieldset', h('div', { class: 'check-row' }, keep)),
+      // The label around the box makes its whole 44 px row the box's target.
+      group('defdatefieldset', h('label', { class: 'check-row' }, keep)),
     ),
     h(
       'ion-toolbar',

@@ -76,6 +76,7 @@ const ENTRY_TEXTS: WidgetText[] = [
   { id: 'hideoverlay', key: 'hideoverlay_text', at: ['build', 'shown'] },
   { id: 'notefieldset', key: 'addyournote_label', at: ['build', 'shown'] },
   { id: 'event', key: 'event_label', spoken: true, at: ['build', 'shown'] },
+  { id: 'eventfuture', key: 'future_events_text', at: ['build', 'shown'] },
 ];
 
 function toolbar_button(id: string, action: () => void): HTMLElement {
@@ -124,6 +125,8 @@ export function build_day_entry(): HTMLElement {
         { id: 'eventfieldset', class: 'untitled' },
         h('select', { id: 'event', name: 'event' }),
         temperature,
+        // Why the choice is closed on a day still to come.
+        h('p', { id: 'eventfuture', class: 'day-entry-note', hidden: true }),
       ),
       next_days_offer(),
       h(
@@ -143,6 +146,12 @@ export function build_day_entry(): HTMLElement {
   // Nothing in the dialog is refused: the browser's own form checks and submission stay out.
   form.addEventListener('submit', (event) => event.preventDefault());
   declare_widget_texts('update', form, ENTRY_TEXTS);
+  // Escape closes the dialog as its Close button does, keeping what she typed as the day's draft.
+  form.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    close_day_entry();
+  });
   for (const type of ['input', 'change']) form.addEventListener(type, () => (edited = true));
   // Choosing bleeding may offer to mark the days of the period after this one too.
   form.querySelector('#event')?.addEventListener('change', () => {
@@ -172,7 +181,11 @@ export function log_datum(cell: HTMLElement | null, day: number, month: number, 
   nextDays?.offer_next_days({ day, month, year }, NO_EVENT, () => false);
   set_save_enabled(false);
   field.temperature().hidden = true;
-  field.event().disabled = is_after({ year, month, day }, calendar_day(new Date()));
+  const future = is_after({ year, month, day }, calendar_day(new Date()));
+  field.event().disabled = future;
+  by_id('eventfuture').hidden = !future;
+  if (future) field.event().setAttribute('aria-describedby', 'eventfuture');
+  else field.event().removeAttribute('aria-describedby');
   read_entry(day, month, year, reading);
 }
 

@@ -101,7 +101,7 @@ export function showhide(selector: string): boolean {
 
 export function build_info(): HTMLElement {
   const close = h('ion-button', { id: 'hideinfo', color: 'primary' });
-  close.addEventListener('click', () => close_about());
+  close.addEventListener('click', () => close_about_to_opener());
   const box = h(
     'div',
     {
@@ -110,6 +110,7 @@ export function build_info(): HTMLElement {
       role: 'dialog',
       'aria-modal': 'false',
       'aria-labelledby': 'tbabout',
+      tabindex: -1,
       hidden: true,
     },
     h('ion-toolbar', { id: 'tbabout', class: 'panel-top' }, h('ion-title', {})),
@@ -117,6 +118,11 @@ export function build_info(): HTMLElement {
     h('ion-toolbar', { class: 'panel-bottom' }, h('ion-buttons', { slot: 'end' }, close)),
   );
   // Its title and button text come when the box is first rendered; until then the button reads "Close".
+  box.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    close_about_to_opener();
+  });
   declare_widget_texts('info', box, [
     { id: 'tbabout', key: 'about_title', at: ['shown'] },
     { id: 'hideinfo', key: 'hideoverlay_text', fixed: 'Close', at: ['shown'] },
@@ -125,6 +131,8 @@ export function build_info(): HTMLElement {
 }
 
 let infoRendered = false;
+/** Where the keyboard's focus was when the box opened: it goes back there when she closes the box. */
+let infoOpener: HTMLElement | null = null;
 
 /** The shade between the about box and the card under it, so that only the about page stands out. */
 function about_backdrop(box: HTMLElement): HTMLElement {
@@ -141,8 +149,16 @@ export function close_about(): void {
   const box = document.getElementById('info');
   if (!box || box.hidden) return;
   hide_panel(box);
+  infoOpener = null;
   const backdrop = document.getElementById('infobackdrop');
   if (backdrop) backdrop.hidden = true;
+}
+
+/** Closed by her (its button, Escape): the focus goes back to where it was when the box opened. */
+function close_about_to_opener(): void {
+  const opener = infoOpener;
+  close_about();
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 /** Shows the about box and fetches the about page into it, always in English. */
@@ -153,7 +169,10 @@ export function open_about(): void {
     apply_widget_texts('shown', 'info');
   }
   about_backdrop(box).hidden = false;
+  const before = document.activeElement;
+  if (before instanceof HTMLElement && !box.contains(before) && before !== document.body) infoOpener = before;
   show_panel(box);
+  box.focus({ preventScroll: true });
   const content = by_id('infocontent');
   http_get(
     '/infoen.html',

@@ -50,14 +50,19 @@ export function build_home(): HTMLElement {
   by_child(login, 'signin').addEventListener('click', () => signin());
   declare_widget_texts('login', login, LOCK_TEXTS);
 
+  const bar = h(
+    'header',
+    { id: 'welcometb', class: 'welcome-bar' },
+    h('img', { id: 'welcomelogo', src: logoUrl, alt: '', width: 260, height: 56 }),
+  );
+  // The logo names the app in her language.
+  declare_widget_texts('welcometb', bar, [
+    { id: 'welcomelogo', key: 'app_name', at: ['build', 'localize', 'switch'] },
+  ]);
   return h(
     'section',
     { id: 'welcome', class: 'card card-background', 'aria-labelledby': 'welcometb' },
-    h(
-      'header',
-      { id: 'welcometb', class: 'welcome-bar' },
-      h('img', { src: logoUrl, alt: 'Cycle calendar', width: 260, height: 56 }),
-    ),
+    bar,
     h('div', { id: 'gotocalendar', class: 'gotocalendar', 'aria-live': 'polite', hidden: true }),
     login,
   );
@@ -98,7 +103,8 @@ async function refresh_with(row: SettingsRow): Promise<void> {
   else show_locked(typedAndWrong);
 }
 
-function has_first_day(): boolean {
+/** Whether a first day is stored, so that the calendar has a cycle to open on. */
+export function has_first_day(): boolean {
   return state.defday !== undefined && String(state.defday) !== '';
 }
 

@@ -1,3 +1,4 @@
+import { t } from '../Controllers/lang.js';
 import { apply_widget_texts } from './texts_on_widgets.js';
 
 /**
@@ -6,4 +7,5 @@ import { apply_widget_texts } from './texts_on_widgets.js';
  */
 export function localize_widgets(_lang: string | undefined): void {
   apply_widget_texts('localize');
+  document.title = t('app_name');
 }

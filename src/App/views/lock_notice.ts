@@ -49,7 +49,8 @@ export function attach_lock_notice(form: HTMLElement): void {
     'aria-live': 'polite',
     hidden: true,
   });
-  box.after(notice);
+  // After the box's own label, so that a press in the notice never turns the box.
+  (box.closest('label') ?? box).after(notice);
   box.addEventListener('change', refresh_notice);
   new MutationObserver(refresh_notice).observe(form, { attributes: true, attributeFilter: ['data-loaded'] });
 }

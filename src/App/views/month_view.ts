@@ -46,10 +46,12 @@ export function draw_month(
   );
   const body = h('tbody', {}, ...weeks);
   body.addEventListener('keydown', move_focus_by_arrows);
+  one_tab_stop(body);
   const grid = h(
     'table',
     { class: 'kalendar_grid' },
-    h('caption', { class: 'kalendar_title' }, view.title),
+    // The calendar's heading: the focus lands here when the calendar opens.
+    h('caption', { class: 'kalendar_title', tabindex: -1 }, view.title),
     h('thead', {}, h('tr', {}, ...view.weekdays.map((name) => h('th', { scope: 'col' }, name)))),
     body,
   );
@@ -157,6 +159,21 @@ export function set_cell_marks(cell: HTMLElement, event: EventStyle | null, note
 export function cell_of_key(month: ParentNode, key: string): HTMLElement | null {
   const slot = month.querySelector(`[id="${CSS.escape(`${key}a`)}"]`);
   return slot?.closest<HTMLElement>('button.kalendar') ?? null;
+}
+
+/**
+ * The month is one stop of the Tab key (today, else the 1st), the arrow keys move inside it; the day
+ * she last reached is the stop when she tabs back in.
+ */
+function one_tab_stop(body: HTMLElement): void {
+  const days = [...body.querySelectorAll<HTMLElement>('button.kalendar')];
+  const stop = days.find((day) => day.getAttribute('aria-current') === 'date') ?? days[0];
+  for (const day of days) day.tabIndex = day === stop ? 0 : -1;
+  body.addEventListener('focusin', (event) => {
+    const reached = (event.target as HTMLElement).closest<HTMLElement>('button.kalendar');
+    if (!reached || reached.tabIndex === 0) return;
+    for (const day of days) day.tabIndex = day === reached ? 0 : -1;
+  });
 }
 
 const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };

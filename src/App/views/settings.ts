@@ -55,7 +55,12 @@ export function build_settings(): HTMLElement {
         'fieldset',
         { id: 'fsetpwdprotect' },
         h('legend', {}),
-        h('input', { id: 'pwdyesno', type: 'checkbox', 'aria-labelledby': 'fsetpwdprotect' }),
+        // The label around the box makes a 44 px target of it; the group's title still names it.
+        h(
+          'label',
+          { class: 'check-row' },
+          h('input', { id: 'pwdyesno', type: 'checkbox', 'aria-labelledby': 'fsetpwdprotect' }),
+        ),
       ),
       h(
         'fieldset',
@@ -70,6 +75,8 @@ export function build_settings(): HTMLElement {
         { class: 'untitled' },
         // Disabled until the form holds the row: a save before that would write the empty form.
         h('ion-button', { id: 'submit', type: 'button', expand: 'block', disabled: true }),
+        // What a save did, said in a line: the save itself is confirmed by no box.
+        h('p', { id: 'settingsstatus', class: 'settings-status', role: 'status' }),
       ),
       build_backup_group(),
     ),
@@ -117,6 +124,19 @@ function set_save_enabled(enabled: boolean): void {
 
 const log_saved = () => console.log(t('msg_settings_saved'));
 
+type SaveOutcome = { password: boolean; lockBefore: 0 | 1; lockAfter: 0 | 1 };
+
+/** The save is done: its log line, and the status line says what changed. */
+function saved(outcome: SaveOutcome): void {
+  log_saved();
+  const lines = [t('status_saved_text')];
+  if (outcome.password) lines.push(t('status_password_text'));
+  if (outcome.lockAfter !== outcome.lockBefore) {
+    lines.push(t(outcome.lockAfter === 1 ? 'status_lock_on_text' : 'status_lock_off_text'));
+  }
+  by_id('settingsstatus').textContent = lines.join(' ');
+}
+
 /** New passwords whose hash is still being made; their writes follow one another in order. */
 let hashesPending = 0;
 let passwordWrites: Promise<void> = Promise.resolve();
@@ -128,7 +148,7 @@ let wantedLock: 0 | 1 = 0;
  * protection asked for goes on with the hash, in the same write, so the lock never stands over a
  * password that was not kept.
  */
-function keep_new_password(plain: string): void {
+function keep_new_password(plain: string, lockBefore: 0 | 1): void {
   hashesPending++;
   passwordWrites = passwordWrites.then(async () => {
     try {
@@ -138,7 +158,8 @@ function keep_new_password(plain: string): void {
       passwordsKept++;
       update_password_and_lock(hash, wantedLock);
       // The diary is sealed under the new password (or its key wrapped again) once that is kept.
-      apply_lock(wantedLock === 1, plain, log_saved);
+      const lockAfter = wantedLock;
+      apply_lock(lockAfter === 1, plain, () => saved({ password: true, lockBefore, lockAfter }));
     } catch {
       show_message(t('warning_text'), t('pwd_not_kept_text'));
     } finally {
@@ -160,15 +181,21 @@ function save_settings(): void {
   const email = by_id<HTMLInputElement>('email').value;
   const chosen = by_id<HTMLSelectElement>('langue').value;
   const newPassword = pwd !== '';
+  const lockBefore = storedLock;
   wantedLock = protection;
+  by_id('settingsstatus').textContent = '';
+  // A password typed is never left in the fields once taken.
+  by_id<HTMLInputElement>('pwd').value = '';
+  by_id<HTMLInputElement>('pwd2').value = '';
   // While a new password waits for its hash, protection stays on only where it was on already, over
   // the password she had; it is switched on by the write that keeps the new password.
   const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
   updateSettings(lockNow, storedPwd, email, chosen);
   storedLock = lockNow;
   // The diary is opened, or sealed, after the plain write; the save is done (and logged) with it.
-  if (newPassword) keep_new_password(pwd);
-  else apply_lock(protection === 1, null, log_saved);
+  if (newPassword) keep_new_password(pwd, lockBefore);
+  else
+    apply_lock(protection === 1, null, () => saved({ password: false, lockBefore, lockAfter: protection }));
   const before = state.lang ?? '';
   setlang(chosen);
   localize_widgets(before);

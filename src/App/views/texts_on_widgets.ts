@@ -28,7 +28,7 @@ export interface WidgetText {
   at: readonly TextMoment[];
   /** The word the widget shows until its screen is first shown. */
   fixed?: string;
-  /** The widget's text is its name for assistive technology, not a visible text. */
+  /** The widget's text is its name for assistive technology, not a visible text (a picture's is its alt). */
   spoken?: true;
 }
 
@@ -69,7 +69,8 @@ export function apply_widget_texts(moment: Exclude<TextMoment, 'build'>, screen?
 function put_text(root: HTMLElement, widget: WidgetText, text: string): void {
   const element = root.id === widget.id ? root : root.querySelector<HTMLElement>(`#${widget.id}`);
   if (!element) return;
-  if (widget.spoken) element.setAttribute('aria-label', text);
+  if (element instanceof HTMLImageElement) element.alt = text;
+  else if (widget.spoken) element.setAttribute('aria-label', text);
   else set_widget_text(element, root, text);
 }
 

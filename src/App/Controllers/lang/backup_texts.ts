@@ -13,6 +13,7 @@ export interface BackupTexts {
   backup_passphrase_again: string;
   backup_passphrase_short: string;
   backup_passphrase_mismatch: string;
+  backup_passphrase_forgotten: string;
   backup_saved: string;
   backup_csv_saved: string;
   backup_not_saved: string;
@@ -69,6 +70,8 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_passphrase_again: 'Passphrase again',
     backup_passphrase_short: 'Type a passphrase of at least 8 characters, or untick the protection.',
     backup_passphrase_mismatch: 'The two passphrases are not the same.',
+    backup_passphrase_forgotten:
+      'Keep this passphrase: without it the file cannot be read, by you or anyone else.',
     backup_saved: 'The backup is saved: {file}.',
     backup_csv_saved: 'The table is saved: {file}.',
     backup_not_saved: 'Nothing was saved.',
@@ -122,10 +125,12 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_none: 'Aucune sauvegarde pour le moment',
     backup_seal: 'Protéger la sauvegarde par une phrase secrète',
     backup_passphrase: 'Phrase secrète',
-    backup_passphrase_again: 'Phrase secrète, à nouveau',
+    backup_passphrase_again: 'Confirmez la phrase secrète',
     backup_passphrase_short:
       'Saisissez une phrase secrète d’au moins 8 caractères, ou décochez la protection.',
     backup_passphrase_mismatch: 'Les deux phrases secrètes ne sont pas identiques.',
+    backup_passphrase_forgotten:
+      'Gardez cette phrase secrète : sans elle, le fichier ne peut être lu, ni par vous ni par personne.',
     backup_saved: 'La sauvegarde est enregistrée : {file}.',
     backup_csv_saved: 'Le tableau est enregistré : {file}.',
     backup_not_saved: 'Rien n’a été enregistré.',
@@ -178,11 +183,13 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_csv: 'Izvezi kao tabelu (CSV)',
     backup_last: 'Poslednja rezervna kopija: {when}',
     backup_none: 'Još nema rezervne kopije',
-    backup_seal: 'Zaštiti rezervnu kopiju lozinkom',
+    backup_seal: 'Zaštiti rezervnu kopiju lozinkom kopije',
     backup_passphrase: 'Lozinka kopije',
-    backup_passphrase_again: 'Ponovo lozinka kopije',
-    backup_passphrase_short: 'Unesite lozinku od najmanje 8 znakova ili isključite zaštitu.',
-    backup_passphrase_mismatch: 'Dve lozinke nisu iste.',
+    backup_passphrase_again: 'Ponovite lozinku kopije',
+    backup_passphrase_short: 'Unesite lozinku kopije od najmanje 8 znakova ili isključite zaštitu.',
+    backup_passphrase_mismatch: 'Dve lozinke kopije nisu iste.',
+    backup_passphrase_forgotten:
+      'Zapamtite lozinku kopije: bez nje datoteka ne može da se pročita, ni vama ni bilo kome drugom.',
     backup_saved: 'Rezervna kopija je sačuvana: {file}.',
     backup_csv_saved: 'Tabela je sačuvana: {file}.',
     backup_not_saved: 'Ništa nije sačuvano.',
@@ -210,7 +217,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_choice_keep: 'Dodaj, zadrži moje kada se dani poklapaju',
     backup_choice_take: 'Dodaj, uzmi iz datoteke kada se dani poklapaju',
     backup_choice_cancel: 'Otkaži',
-    backup_needs_passphrase: 'Ova rezervna kopija je zaštićena. Unesite njenu lozinku da biste je otvorili.',
+    backup_needs_passphrase: 'Ova rezervna kopija je zaštićena. Unesite lozinku kopije da biste je otvorili.',
     backup_open: 'Otvori',
     backup_restored: 'Vaš dnevnik je vraćen.',
     backup_restore_failed: 'Vraćanje nije uspelo i ništa nije promenjeno: {detail}',
@@ -223,7 +230,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_refused_damaged: 'Datoteka je oštećena ili nepotpuna ({detail}). Ništa nije promenjeno.',
     backup_refused_newer_version:
       'Ovu rezervnu kopiju napravila je novija verzija aplikacije. Prvo ažurirajte aplikaciju, pa je onda vratite. Ništa nije promenjeno.',
-    backup_refused_wrong_passphrase: 'Pogrešna lozinka. Ništa nije promenjeno.',
+    backup_refused_wrong_passphrase: 'Pogrešna lozinka kopije. Ništa nije promenjeno.',
     backup_refused_bad_date:
       'Datoteka sadrži datum koji nije kalendarski dan ({detail}). Ništa nije promenjeno.',
     backup_refused_bad_event: 'Datoteka sadrži nepoznat događaj ({detail}). Ništa nije promenjeno.',
@@ -235,11 +242,13 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_csv: 'Izvezi kao tablicu (CSV)',
     backup_last: 'Posljednja sigurnosna kopija: {when}',
     backup_none: 'Još nema sigurnosne kopije',
-    backup_seal: 'Zaštiti sigurnosnu kopiju lozinkom',
+    backup_seal: 'Zaštiti sigurnosnu kopiju lozinkom kopije',
     backup_passphrase: 'Lozinka kopije',
-    backup_passphrase_again: 'Ponovno lozinka kopije',
-    backup_passphrase_short: 'Upišite lozinku od najmanje 8 znakova ili isključite zaštitu.',
-    backup_passphrase_mismatch: 'Dvije lozinke nisu iste.',
+    backup_passphrase_again: 'Ponovite lozinku kopije',
+    backup_passphrase_short: 'Upišite lozinku kopije od najmanje 8 znakova ili isključite zaštitu.',
+    backup_passphrase_mismatch: 'Dvije lozinke kopije nisu iste.',
+    backup_passphrase_forgotten:
+      'Zapamtite lozinku kopije: bez nje datoteka se ne može pročitati, ni vama ni nikome drugome.',
     backup_saved: 'Sigurnosna kopija je spremljena: {file}.',
     backup_csv_saved: 'Tablica je spremljena: {file}.',
     backup_not_saved: 'Ništa nije spremljeno.',
@@ -268,7 +277,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_choice_take: 'Dodaj, uzmi iz datoteke kad se dani poklapaju',
     backup_choice_cancel: 'Odustani',
     backup_needs_passphrase:
-      'Ova sigurnosna kopija je zaštićena. Upišite njezinu lozinku da biste je otvorili.',
+      'Ova sigurnosna kopija je zaštićena. Upišite lozinku kopije da biste je otvorili.',
     backup_open: 'Otvori',
     backup_restored: 'Vaš dnevnik je vraćen.',
     backup_restore_failed: 'Vraćanje nije uspjelo i ništa nije promijenjeno: {detail}',
@@ -281,7 +290,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_refused_damaged: 'Datoteka je oštećena ili nepotpuna ({detail}). Ništa nije promijenjeno.',
     backup_refused_newer_version:
       'Ovu sigurnosnu kopiju napravila je novija inačica aplikacije. Najprije ažurirajte aplikaciju, a zatim je vratite. Ništa nije promijenjeno.',
-    backup_refused_wrong_passphrase: 'Pogrešna lozinka. Ništa nije promijenjeno.',
+    backup_refused_wrong_passphrase: 'Pogrešna lozinka kopije. Ništa nije promijenjeno.',
     backup_refused_bad_date:
       'Datoteka sadrži datum koji nije kalendarski dan ({detail}). Ništa nije promijenjeno.',
     backup_refused_bad_event: 'Datoteka sadrži nepoznat događaj ({detail}). Ništa nije promijenjeno.',

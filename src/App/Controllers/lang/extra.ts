@@ -1,4 +1,5 @@
 import type { LangCode } from '../lang.js';
+import { ACCESS_TEXTS, type AccessTexts } from './access_texts.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
@@ -6,6 +7,7 @@ import { FORECAST_TEXTS, type ForecastTexts } from './forecast_texts.js';
 import { RESTORE_SCREEN_TEXTS, type RestoreScreenTexts } from './import_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
+import type { Plural } from './plural.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
 
 /** Texts of the app beyond the main table: box buttons, storage notices and screen-reader labels. */
@@ -17,7 +19,8 @@ export interface ExtraTexts
     CyclesTexts,
     ForecastTexts,
     LockedRestoreTexts,
-    RestoreScreenTexts {
+    RestoreScreenTexts,
+    AccessTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -30,7 +33,12 @@ export interface ExtraTexts
   reload_text: string;
 }
 
-export type ExtraKey = keyof ExtraTexts;
+/** Keys of the texts that count something: a form per plural category, never shown as they stand. */
+export type PluralKey = {
+  [K in keyof ExtraTexts]: ExtraTexts[K] extends Plural ? K : never;
+}[keyof ExtraTexts];
+/** Keys of the texts shown as they stand (with their places filled). */
+export type ExtraKey = Exclude<keyof ExtraTexts, PluralKey>;
 
 export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
   en: {
@@ -42,6 +50,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...RESTORE_SCREEN_TEXTS.en,
     ...CYCLES_TEXTS.en,
     ...FORECAST_TEXTS.en,
+    ...ACCESS_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
     open_elsewhere_text:
@@ -64,6 +73,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...RESTORE_SCREEN_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
     ...FORECAST_TEXTS.fr,
+    ...ACCESS_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
     open_elsewhere_text:
@@ -86,6 +96,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...RESTORE_SCREEN_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
     ...FORECAST_TEXTS.sr,
+    ...ACCESS_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:
@@ -108,6 +119,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...RESTORE_SCREEN_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
     ...FORECAST_TEXTS.hr,
+    ...ACCESS_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
     open_elsewhere_text:

@@ -9,6 +9,11 @@ export interface LockTexts {
   lock_failed_text: string;
   /** "{s}" stands for the seconds left. */
   signin_wait_text: string;
+  /** The settings screen's status line after a save: what the save did. */
+  status_saved_text: string;
+  status_password_text: string;
+  status_lock_on_text: string;
+  status_lock_off_text: string;
 }
 
 export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
@@ -20,6 +25,11 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_off_busy_text: 'Decrypting your diary…',
     lock_failed_text: 'The lock could not be changed. Your diary is as it was.',
     signin_wait_text: 'Too many wrong passwords. You can try again in {s} s.',
+    status_saved_text: 'Settings saved.',
+    status_password_text: 'Your new password is kept.',
+    status_lock_on_text:
+      'The lock is on: your diary is encrypted and the app asks for your password when it starts.',
+    status_lock_off_text: 'The lock is off: the app opens without a password.',
   },
   fr: {
     lock_warning_text:
@@ -29,6 +39,11 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_off_busy_text: 'Déchiffrement de votre journal…',
     lock_failed_text: 'Le verrou n’a pas pu être modifié. Votre journal est resté tel quel.',
     signin_wait_text: 'Trop de mots de passe erronés. Vous pourrez réessayer dans {s} s.',
+    status_saved_text: 'Réglages enregistrés.',
+    status_password_text: 'Votre nouveau mot de passe est enregistré.',
+    status_lock_on_text:
+      'Le verrou est activé : votre journal est chiffré et l’application demande votre mot de passe au démarrage.',
+    status_lock_off_text: 'Le verrou est désactivé : l’application s’ouvre sans mot de passe.',
   },
   sr: {
     lock_warning_text:
@@ -38,6 +53,11 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_off_busy_text: 'Dešifrovanje dnevnika…',
     lock_failed_text: 'Zaključavanje nije moglo da se promeni. Vaš dnevnik je ostao kakav je bio.',
     signin_wait_text: 'Previše pogrešnih lozinki. Ponovo možete pokušati za {s} s.',
+    status_saved_text: 'Podešavanja su sačuvana.',
+    status_password_text: 'Nova lozinka je sačuvana.',
+    status_lock_on_text:
+      'Zaključavanje je uključeno: dnevnik je šifrovan i aplikacija pri pokretanju traži lozinku.',
+    status_lock_off_text: 'Zaključavanje je isključeno: aplikacija se otvara bez lozinke.',
   },
   hr: {
     lock_warning_text:
@@ -47,5 +67,10 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_off_busy_text: 'Dešifriranje dnevnika…',
     lock_failed_text: 'Zaključavanje se nije moglo promijeniti. Vaš dnevnik ostao je kakav je bio.',
     signin_wait_text: 'Previše pogrešnih lozinki. Ponovno možete pokušati za {s} s.',
+    status_saved_text: 'Postavke su spremljene.',
+    status_password_text: 'Nova lozinka je spremljena.',
+    status_lock_on_text:
+      'Zaključavanje je uključeno: dnevnik je šifriran i aplikacija pri pokretanju traži lozinku.',
+    status_lock_off_text: 'Zaključavanje je isključeno: aplikacija se otvara bez lozinke.',
   },
 };

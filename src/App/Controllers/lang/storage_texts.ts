@@ -41,7 +41,7 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_blocked_text:
       'Ovaj pregledač ne dozvoljava aplikaciji da išta sačuva na ovom uređaju, čak ni za ovu posetu, pa aplikacija ne može da radi.',
     storage_blocked_how:
-      'Da biste je koristili, otvorite podešavanja ovog sajta u pregledaču (često iza ikonice levo od adrese), dozvolite kolačiće i podatke sajtova, pa ponovo učitajte ovu stranicu. U privatnom prozoru pregledač ih može blokirati za sve sajtove.',
+      'Da biste je koristili, otvorite podešavanja ovog sajta u pregledaču (često iza ikone levo od adrese), dozvolite kolačiće i podatke sajta, pa ponovo učitajte ovu stranicu. U privatnom prozoru pregledač ih može blokirati za sve sajtove.',
     storage_local_text:
       'Ovaj pregledač ne daje aplikaciji sopstveni prostor za datoteke, pa se vaš dnevnik čuva u manjem prostoru sajta u pregledaču. Ostaje sačuvan između poseta, ali tu ima malo mesta, a brisanje podataka sajta ili istorije pregledača ga briše.',
     pwd_not_kept_text:
@@ -52,7 +52,7 @@ export const STORAGE_TEXTS: Readonly<Record<LangCode, StorageTexts>> = {
     storage_blocked_text:
       'Ovaj preglednik ne dopušta aplikaciji da išta spremi na ovaj uređaj, čak ni za ovaj posjet, pa aplikacija ne može raditi.',
     storage_blocked_how:
-      'Da biste je koristili, otvorite postavke ove stranice u pregledniku (često iza ikone lijevo od adrese), dopustite kolačiće i podatke web-mjesta, a zatim ponovno učitajte ovu stranicu. U privatnom prozoru preglednik ih može blokirati za sva web-mjesta.',
+      'Da biste je koristili, otvorite postavke ovog web-mjesta u pregledniku (često iza ikone lijevo od adrese), dopustite kolačiće i podatke web-mjesta, a zatim ponovno učitajte ovu stranicu. U privatnom prozoru preglednik ih može blokirati za sva web-mjesta.',
     storage_local_text:
       'Ovaj preglednik aplikaciji ne daje vlastitu pohranu datoteka, pa se vaš dnevnik čuva u manjoj pohrani web-mjesta u pregledniku. Ostaje spremljen između posjeta, ali ondje ima malo mjesta, a brisanje podataka web-mjesta ili povijesti preglednika briše ga.',
     pwd_not_kept_text:

@@ -5,7 +5,7 @@
 import { learned_length } from '../../Controllers/cycle_stats.js';
 import { h } from '../dom.js';
 import { load_cycles } from './cycles_data.js';
-import { words } from './cycles_words.js';
+import { days_text, plural_words, words } from './cycles_words.js';
 
 export async function fill_suggestion(slot: HTMLElement, length: HTMLInputElement): Promise<void> {
   const data = await load_cycles().catch(() => null);
@@ -16,16 +16,15 @@ export async function fill_suggestion(slot: HTMLElement, length: HTMLInputElemen
     slot.hidden = true;
     return;
   }
-  const text = words('cy_suggestion', {
-    n: recent.count,
-    mean: String(Math.round(recent.mean)),
+  const text = plural_words('cy_suggestion', recent.count, {
+    mean: days_text(Math.round(recent.mean)),
     s: recent.shortest,
     l: recent.longest,
   });
   const use = h(
     'button',
     { id: 'usesuggestion', type: 'button', class: 'cycles-button cycles-suggestion-button' },
-    words('cy_suggestion_button', { n: suggested }),
+    words('cy_suggestion_button', { days: days_text(suggested) }),
   );
   use.addEventListener('click', () => {
     length.value = String(suggested);

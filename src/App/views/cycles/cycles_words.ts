@@ -1,5 +1,7 @@
 /** Numbers and placeholders of the cycle texts, in the language in force. */
-import { type ExtraKey, lang_in_force, t } from '../../Controllers/lang.js';
+
+import { plural_form } from '../../Controllers/lang/plural.js';
+import { lang_in_force, type PluralKey, plural_forms, t, type WordKey } from '../../Controllers/lang.js';
 
 const LOCALES = { en: 'en-GB', fr: 'fr-FR', sr: 'sr-Latn-RS', hr: 'hr-HR' } as const;
 
@@ -10,8 +12,22 @@ export function number_text(value: number, decimals = 1): string {
 }
 
 /** A text of the table with its `{name}` places filled. */
-export function words(key: ExtraKey, values: Record<string, string | number> = {}): string {
-  return t(key).replace(/\{(\w+)\}/g, (whole, name: string) => {
+export function words(key: WordKey, values: Record<string, string | number> = {}): string {
+  return filled(t(key), values);
+}
+
+/** A counting text in the form her language gives `n`, its `{n}` and other places filled. */
+export function plural_words(
+  key: PluralKey,
+  n: number,
+  values: Record<string, string | number> = {},
+): string {
+  const code = lang_in_force() ?? 'en';
+  return filled(plural_form(plural_forms(key), n, LOCALES[code]), { ...values, n });
+}
+
+function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = values[name];
     if (value === undefined) return whole;
     return typeof value === 'number' ? number_text(value) : value;
@@ -19,5 +35,5 @@ export function words(key: ExtraKey, values: Record<string, string | number> = {
 }
 
 export function days_text(value: number): string {
-  return words('cy_days', { n: value });
+  return plural_words('cy_days', value);
 }

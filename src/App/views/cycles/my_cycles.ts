@@ -16,13 +16,15 @@ import {
 } from '../../Controllers/cycle_stats.js';
 import { t } from '../../Controllers/lang.js';
 import { show_message } from '../../platform/ui.js';
+import { racunaj_welcome } from '../calendar.js';
+import { goto_form } from '../cycle_form.js';
 import { by_id, h } from '../dom.js';
-import { home_refresh } from '../home.js';
+import { has_first_day, home_refresh } from '../home.js';
 import { host } from '../host.js';
 import { chart_table, cycle_chart, start_text } from './cycles_chart.js';
 import { type CycleData, load_cycles, save_excluded, with_excluded } from './cycles_data.js';
 import type { CyclesOrigin } from './cycles_entry.js';
-import { days_text, number_text, words } from './cycles_words.js';
+import { days_text, number_text, plural_words, words } from './cycles_words.js';
 import { reminders_section } from './reminders.js';
 
 const CARD_ID = 'mycycles';
@@ -116,21 +118,28 @@ function summary(read: CycleData): HTMLElement {
       ? h(
           'p',
           { id: 'cyclesleftout', class: 'cycles-note' },
-          words('cy_left_out_shared', { n: read.history.leftOut }),
+          plural_words('cy_left_out_shared', read.history.leftOut),
         )
       : null,
     counted.length >= LEARNED_MIN_CYCLES ? fit_section(recent, read.enteredLength) : null,
     length_section(read),
     recent && all ? figures_table(recent, all) : null,
     wider_section(recent),
-    recent && all && counted.length > 0 ? chart_figure(counted, all) : null,
+    recent && all && counted.length > 0 ? chart_figure(read.history.cycles, counted, all) : null,
   );
 }
 
 function state_note(count: number): HTMLElement | null {
   if (count >= LEARNED_MIN_CYCLES) return null;
-  const text = count === 0 ? words('cy_empty') : words('cy_few', { n: count });
-  return h('p', { id: 'cyclesstate', class: 'cycles-state' }, text);
+  if (count > 0) return h('p', { id: 'cyclesstate', class: 'cycles-state' }, plural_words('cy_few', count));
+  const to_calendar = h(
+    'button',
+    { id: 'cyclestocalendar', type: 'button', class: 'cycles-action' },
+    words('cy_empty_action'),
+  );
+  // As the home screen's own button: the calendar of the stored cycle, else the form that stores one.
+  to_calendar.addEventListener('click', () => (has_first_day() ? racunaj_welcome() : goto_form()));
+  return h('div', { id: 'cyclesstate', class: 'cycles-state' }, h('p', {}, words('cy_empty')), to_calendar);
 }
 
 function fit_section(recent: Figures | null, entered: number): HTMLElement {
@@ -146,8 +155,11 @@ function fit_section(recent: Figures | null, entered: number): HTMLElement {
   }
   section.classList.add('cycles-fit-poor');
   const reasons = notes.map((note) => {
-    if (note === 'wide_range') return words('cy_fit_wide_range', { n: recent.longest - recent.shortest });
-    if (note === 'mean_differs') return words('cy_fit_mean_differs', { mean: recent.mean, entered });
+    if (note === 'wide_range')
+      return words('cy_fit_wide_range', { days: days_text(recent.longest - recent.shortest) });
+    if (note === 'mean_differs') {
+      return words('cy_fit_mean_differs', { mean: days_text(Number(recent.mean.toFixed(1))), entered });
+    }
     return words('cy_fit_outside_usual');
   });
   section.append(
@@ -227,7 +239,7 @@ function figures_table(recent: Figures, all: Figures): HTMLElement {
         'tr',
         {},
         h('td', {}),
-        h('th', { scope: 'col' }, words('cy_recent_heading', { n: recent.count })),
+        h('th', { scope: 'col' }, plural_words('cy_recent_heading', recent.count)),
         h('th', { scope: 'col' }, words('cy_all_heading')),
       ),
     ),
@@ -245,22 +257,34 @@ function wider_section(recent: Figures | null): HTMLElement {
   const range = her_wider_range(recent);
   const text =
     range && recent
-      ? words('cy_wider_text', { s: recent.shortest, l: recent.longest, a: range.first, b: range.last })
+      ? words('cy_wider_text', {
+          s: days_text(recent.shortest),
+          l: days_text(recent.longest),
+          a: range.first,
+          b: range.last,
+        })
       : words('cy_wider_need');
   return h(
     'section',
     { id: 'cycleswider', class: 'cycles-section', 'aria-labelledby': 'cycleswidertitle' },
     h('h2', { id: 'cycleswidertitle' }, words('cy_wider_heading')),
     h('p', {}, text),
+    range ? h('p', { id: 'cycleswidernotsafe' }, words('cy_wider_not_safe')) : null,
   );
 }
 
-function chart_figure(counted: Cycle[], all: Figures): HTMLElement {
+function chart_figure(cycles: readonly Cycle[], counted: Cycle[], all: Figures): HTMLElement {
   return h(
     'figure',
-    { id: 'cycleschart', class: 'cycles-section cycles-chart-box' },
-    h('figcaption', {}, h('strong', {}, words('cy_chart_title')), h('br'), words('cy_chart_desc')),
-    cycle_chart(counted, all),
+    { id: 'cycleschart', class: 'cycles-section cycles-chart-box', 'aria-labelledby': 'cycleschartname' },
+    h(
+      'figcaption',
+      {},
+      h('strong', { id: 'cycleschartname' }, words('cy_chart_title')),
+      h('br'),
+      words('cy_chart_desc'),
+    ),
+    cycle_chart(cycles, all, state.lang ?? 'en'),
     chart_table(counted, state.lang),
   );
 }
@@ -310,16 +334,25 @@ function cycle_row(cycle: Cycle, difference: number | null): HTMLElement {
     { 'data-cycle': cycle.id, class: cycle.counted ? 'cycle-counted' : 'cycle-uncounted' },
     h('th', { scope: 'row' }, start),
     h('td', {}, days_text(cycle.length)),
-    h('td', {}, cycle.tooLong || cycle.tooShort ? '–' : difference_text(difference)),
-    h('td', {}, uncounted_reason(cycle) ?? leave_out_box(cycle, start)),
+    // A cycle too long or too short to count says why in the row's own text, over its difference and box.
+    ...(cycle.tooLong || cycle.tooShort
+      ? [
+          h(
+            'td',
+            { colspan: 2, class: cycle.tooLong ? 'cycles-too-long' : 'cycles-too-short' },
+            uncounted_reason(cycle),
+          ),
+        ]
+      : [
+          h('td', {}, difference_text(difference)),
+          h('td', {}, h('label', { class: 'check-row' }, leave_out_box(cycle, start))),
+        ]),
   );
 }
 
 /** Why a cycle is shown and not counted, when the app leaves it out by itself. */
-function uncounted_reason(cycle: Cycle): HTMLElement | null {
-  if (cycle.tooLong) return h('span', { class: 'cycles-too-long' }, words('cy_too_long'));
-  if (cycle.tooShort) return h('span', { class: 'cycles-too-short' }, words('fc_too_short'));
-  return null;
+function uncounted_reason(cycle: Cycle): string {
+  return cycle.tooLong ? words('cy_too_long') : words('fc_too_short');
 }
 
 function leave_out_box(cycle: Cycle, start: string): HTMLElement {

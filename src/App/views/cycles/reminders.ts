@@ -21,22 +21,34 @@ export function reminders_section(data: CycleData): HTMLElement {
       button.disabled = false;
     });
   });
+  // Without a first day there is nothing to count from: the button says beforehand what it needs.
+  const can_count = upcoming_days(first_day_of(data), data.enteredLength, today_number());
+  const need = can_count
+    ? null
+    : h('p', { id: 'cyclesremindersneed', class: 'cycles-note' }, words('cy_reminders_need'));
+  if (need) button.setAttribute('aria-describedby', 'cyclesremindersneed');
   return h(
     'section',
     { id: 'cyclesreminderbox', class: 'cycles-section', 'aria-labelledby': 'cyclesreminderstitle' },
     h('h2', { id: 'cyclesreminderstitle' }, words('cy_reminders_heading')),
     h('p', {}, words('cy_reminders_text')),
+    need,
     button,
     status,
   );
 }
 
+/**
+ * The calendar's own cycle: her kept first day and length (a logged start stands in for a first day she
+ * never kept).
+ */
+function first_day_of(data: CycleData): number | null {
+  return data.storedFirstDay ?? data.history.lastStart;
+}
+
 async function add_to_calendar(data: CycleData, status: HTMLElement): Promise<void> {
   status.textContent = '';
-  // The calendar's own cycle: her kept first day and length (a logged start stands in for a first day
-  // she never kept).
-  const first = data.storedFirstDay ?? data.history.lastStart;
-  const upcoming = upcoming_days(first, data.enteredLength, today_number());
+  const upcoming = upcoming_days(first_day_of(data), data.enteredLength, today_number());
   if (!upcoming) {
     status.textContent = words('cy_reminders_none');
     return;

@@ -20,6 +20,12 @@ function legend_row(text: string): HTMLElement {
   );
 }
 
+/** Whether her logged cycles give a wider range (three cycles or more); false when the diary cannot be read. */
+export async function has_wider_range(): Promise<boolean> {
+  const data = await load_cycles().catch(() => null);
+  return data !== null && her_wider_range(data.figures.recent) !== null;
+}
+
 export async function outline_wider_range(drawn: DrawnCycle): Promise<void> {
   const month = drawn.month;
   const drawnMonth = month.querySelector('.month-view');

@@ -1,6 +1,6 @@
 /**
  * The calendar's switch "show my wider fertile range" (off until she turns it on) and its way into
- * "My cycles". The range itself, read from her diary, loads only once the switch is on.
+ * "My cycles". The switch shows only when her diary gives a range; the outline is drawn once it is on.
  */
 import type { MonthView } from '../../Controllers/calendar_generator.js';
 import { h } from '../dom.js';
@@ -30,7 +30,13 @@ export function calendar_cycles_bar(): HTMLElement {
   const bar = h(
     'div',
     { class: 'calendar-cycles-bar' },
-    h('label', { class: 'cycles-switch' }, box, h('span', { id: 'widerrangetext' })),
+    // Shown once her diary is known to give a range: with fewer than three cycles there is none.
+    h(
+      'label',
+      { id: 'widerrangeswitch', class: 'cycles-switch', hidden: true },
+      box,
+      h('span', { id: 'widerrangetext' }),
+    ),
     my_cycles_button('calendarcycles', 'calendar'),
   );
   // The calendar is built once; a language chosen in settings later reaches its bar here.
@@ -46,7 +52,13 @@ export function mark_wider_range(drawn: DrawnCycle): void {
   lastDrawn = drawn;
   apply_widget_texts('localize', 'calendarcycles');
   clear_wider_range(drawn.month);
-  if (switchedOn) void import('./wider_range.js').then((module) => module.outline_wider_range(drawn));
+  void import('./wider_range.js').then(async (module) => {
+    const has_range = await module.has_wider_range();
+    const label = document.getElementById('widerrangeswitch');
+    if (label) label.hidden = !has_range;
+    if (!has_range) return;
+    if (switchedOn && lastDrawn === drawn) await module.outline_wider_range(drawn);
+  });
 }
 
 export function clear_wider_range(month: HTMLElement): void {
