@@ -74,6 +74,7 @@ export function diary_worker_api(
   // The data key lives in this diary, in this worker only, from her sign-in until the worker ends.
   let diary: Diary = refusing_diary(NOT_OPEN);
   let opening: Promise<WorkerOpening> | null = null;
+  // The refusing diary is typed as a Diary, so it names every call: a call added there is offered here.
   const calls = Object.fromEntries(
     Object.keys(diary).map((name) => [
       name,
