@@ -11,20 +11,21 @@
  * ('open-elsewhere') and so can harm none of its data.
  */
 import * as Comlink from 'comlink';
-import type { StoreEngine } from './db/engine.js';
-import { create_store, refusing_engine } from './db/store.js';
+import type { Diary } from './db/diary_store.js';
+import { refusing_diary } from './db/refusing_diary.js';
 import { take_store_lock } from './db/store_lock.js';
-import type { DbApi, WorkerOpening } from './db/worker.js';
+import type { DiaryApi, WorkerOpening } from './db/worker_api.js';
+import { create_store } from './store_client.js';
 
+export type { DayRow, LangRow, SettingsRow } from './db/diary_store.js';
 export { hash_password, match_password } from './db/password.js';
-export type { DayRow, LangRow, SettingsRow } from './db/store.js';
 export type { SignIn } from './db/vault.js';
 
 export type StoreState = 'persistent' | 'local-storage' | 'memory-only' | 'open-elsewhere' | 'no-storage';
 
 interface OpenStore {
   state: StoreState;
-  engine: StoreEngine;
+  diary: Diary;
   /** The localStorage store is new to her: the screens say where her diary is kept, this once. */
   tellLocalStorage?: boolean;
 }
@@ -37,7 +38,7 @@ function ask_persistence(): void {
 }
 
 interface StartedWorker {
-  api: Comlink.Remote<DbApi>;
+  api: Comlink.Remote<DiaryApi>;
   /** Settles with 'no-opfs' when the worker's script fails to load or run. */
   failed: Promise<WorkerOpening>;
   stop: () => void;
@@ -51,7 +52,7 @@ function start_worker(): StartedWorker | null {
   } catch {
     return null; // no module workers here
   }
-  const api = Comlink.wrap<DbApi>(worker);
+  const api = Comlink.wrap<DiaryApi>(worker);
   const failed = new Promise<WorkerOpening>((resolve) =>
     worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),
   );
@@ -64,13 +65,13 @@ function start_worker(): StartedWorker | null {
 
 async function open_in_worker(
   started: StartedWorker | null,
-): Promise<{ opening: WorkerOpening; engine: StoreEngine | null }> {
-  if (!started) return { opening: 'no-opfs', engine: null };
+): Promise<{ opening: WorkerOpening; diary: Diary | null }> {
+  if (!started) return { opening: 'no-opfs', diary: null };
   const { api, failed, stop } = started;
   const opening = await Promise.race([api.open(), failed]).catch((): WorkerOpening => 'no-opfs');
-  if (opening === 'persistent') return { opening, engine: api };
+  if (opening === 'persistent') return { opening, diary: api };
   stop();
-  return { opening, engine: null };
+  return { opening, diary: null };
 }
 
 async function open_somewhere(): Promise<OpenStore> {
@@ -79,12 +80,11 @@ async function open_somewhere(): Promise<OpenStore> {
   const started = start_worker();
   if ((await take_store_lock()) === 'held-elsewhere') {
     started?.stop();
-    return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
+    return { state: 'open-elsewhere', diary: refusing_diary(OPEN_ELSEWHERE) };
   }
   const in_worker = await open_in_worker(started);
-  if (in_worker.engine) return { state: 'persistent', engine: in_worker.engine };
-  if (in_worker.opening === 'busy')
-    return { state: 'open-elsewhere', engine: refusing_engine(OPEN_ELSEWHERE) };
+  if (in_worker.diary) return { state: 'persistent', diary: in_worker.diary };
+  if (in_worker.opening === 'busy') return { state: 'open-elsewhere', diary: refusing_diary(OPEN_ELSEWHERE) };
   // Loaded only here: the engine for the page's own thread is not needed where the worker runs it.
   const { open_in_local_storage, open_in_memory, take_local_storage_notice } = await import(
     './db/main_thread.js'
@@ -93,13 +93,13 @@ async function open_somewhere(): Promise<OpenStore> {
   if (in_local_storage) {
     return {
       state: 'local-storage',
-      engine: in_local_storage,
+      diary: in_local_storage,
       tellLocalStorage: take_local_storage_notice(),
     };
   }
   const in_memory = await open_in_memory();
-  if (in_memory) return { state: 'memory-only', engine: in_memory };
-  return { state: 'no-storage', engine: refusing_engine('the browser lets the app store nothing') };
+  if (in_memory) return { state: 'memory-only', diary: in_memory };
+  return { state: 'no-storage', diary: refusing_diary('the browser lets the app store nothing') };
 }
 
 let opened: Promise<OpenStore> | null = null;
@@ -119,7 +119,7 @@ export async function local_storage_news(): Promise<boolean> {
 // Operations started before open_store wait for the opening that their first call starts.
 const store = create_store(async () => {
   opened ??= open_somewhere();
-  return (await opened).engine;
+  return (await opened).diary;
 });
 
 export const {
@@ -139,11 +139,17 @@ export const {
   queryRow,
   queryRowEvents,
   queryAllRows,
-  read_meta_value,
-  write_meta_value,
+  read_excluded_cycles,
+  save_excluded_cycles,
+  read_last_backup,
+  record_backup,
+  export_diary,
+  restore_counts,
+  read_period_offer,
+  save_period_offer,
+  apply_restore,
   update_row,
   when_idle,
-  with_engine,
   sign_in,
   set_lock,
 } = store;

@@ -30,6 +30,14 @@ export type StoredSettings = Record<
   Stored
 >;
 
+/** What the store gives for a backup: every day-log row, the settings row and her left-out cycles. */
+export interface StoredRows {
+  rows: StoredDayRow[];
+  settings: StoredSettings | null;
+  /** The first days of the cycles she left out, sorted; days that are no calendar day are left out. */
+  excluded_cycles: string[];
+}
+
 export interface StoredDiary {
   entries: DiaryEntry[];
   shared: SharedKeyEntry[];
@@ -110,6 +118,28 @@ export function backup_document(
 export async function backup_bytes(doc: BackupDocument, passphrase?: string): Promise<Uint8Array> {
   const plain = new TextEncoder().encode(JSON.stringify(doc));
   return passphrase ? seal(plain, passphrase) : plain;
+}
+
+export interface MadeBackup {
+  bytes: Uint8Array;
+  doc: BackupDocument;
+  diary: StoredDiary;
+}
+
+/** The backup file of what the store gave; sealed when a passphrase is given. */
+export async function make_backup(
+  stored: StoredRows,
+  made_at: Date,
+  passphrase?: string,
+): Promise<MadeBackup> {
+  const diary = stored_diary(stored.rows);
+  const settings = stored.settings ? stored_settings(stored.settings) : null;
+  const left_out = stored.excluded_cycles;
+  const doc = {
+    ...backup_document(diary, settings, made_at),
+    ...(left_out.length > 0 ? { excluded_cycles: left_out } : {}),
+  };
+  return { bytes: await backup_bytes(doc, passphrase), doc, diary };
 }
 
 /** `cycle-backup-2026-12-24.json`, dated by her calendar day. */

@@ -33,9 +33,6 @@ export const LAST_BACKUP_NAME = 'last_backup';
 
 export const SELECT_META = 'SELECT value FROM META WHERE name = ?';
 
-/** The META row of the cycles she left out of her figures (a JSON list of first days); sealed under the lock. */
-export const EXCLUDED_CYCLES_NAME = 'excluded_cycles';
-
 /** A META value with its name, which a sealed value is bound to. */
 export const SELECT_NAMED_META = 'SELECT name, value FROM META WHERE name = ?';
 

@@ -1,24 +1,14 @@
 /**
- * Backup and restore over the store's engine. A restore is one `engine.run`: one transaction that
- * takes effect whole or, at any failure, not at all.
+ * Backup and restore as the store runs them: the rows a backup file is made of, the days of a file
+ * that meet days kept here, and a restore, which is one transaction that takes effect whole or, at any
+ * failure, not at all.
  */
-import { excluded_text, parse_excluded } from '../App/Controllers/cycle_history.js';
 import { is_calendar_date, log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
 import type { DiarySettings, IncomingDiary } from '../backup/diary.js';
-import type { BackupDocument } from '../backup/format.js';
-import {
-  backup_bytes,
-  backup_document,
-  type StoredDayRow,
-  type StoredDiary,
-  type StoredSettings,
-  stored_diary,
-  stored_settings,
-} from '../backup/write.js';
+import type { StoredDayRow, StoredRows, StoredSettings } from '../backup/write.js';
 import {
   DELETE_ALL_ROWS,
   DELETE_META,
-  EXCLUDED_CYCLES_NAME,
   INSERT_ROW,
   INSERT_ROW_UNLESS_HELD,
   LAST_BACKUP_NAME,
@@ -30,26 +20,20 @@ import {
   SELECT_NAMED_META,
   UPSERT_ROW,
 } from './backup_sql.js';
-import type { StoreEngine } from './engine.js';
+import { EXCLUDED_CYCLES_NAME, excluded_text, parse_excluded } from './excluded_cycles.js';
 import { SELECT_SETTINGS } from './sql.js';
-import type { SqlFailure, Statement } from './transaction.js';
+import type { Outcome, Statement, TxOutcome } from './transaction.js';
+
+/** One transaction of the statements, over the sealing layer. */
+export type RunStatements = (statements: readonly Statement[]) => Promise<TxOutcome>;
 
 /** Replace everything; add and keep mine where days conflict; add and take the file's. */
 export type RestoreChoice = 'replace' | 'keep-mine' | 'take-theirs';
 export const RESTORE_CHOICES: readonly RestoreChoice[] = ['replace', 'keep-mine', 'take-theirs'];
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; error: SqlFailure };
-
-export interface StoredRows {
-  rows: StoredDayRow[];
-  settings: StoredSettings | null;
-  /** The first days of the cycles she left out, sorted; days that are no calendar day are left out. */
-  excluded_cycles: string[];
-}
-
-/** Every day-log row and the settings row, read in one transaction. */
-export async function read_stored(engine: StoreEngine): Promise<Outcome<StoredRows>> {
-  const outcome = await engine.run([
+/** Every day-log row, the settings row and her left-out cycles, read in one transaction. */
+export async function read_stored(run: RunStatements): Promise<Outcome<StoredRows>> {
+  const outcome = await run([
     { sql: SELECT_ALL_ROWS, params: [] },
     { sql: SELECT_SETTINGS, params: [] },
     { sql: SELECT_NAMED_META, params: [EXCLUDED_CYCLES_NAME] },
@@ -66,30 +50,6 @@ export async function read_stored(engine: StoreEngine): Promise<Outcome<StoredRo
   };
 }
 
-export interface MadeBackup {
-  bytes: Uint8Array;
-  doc: BackupDocument;
-  diary: StoredDiary;
-}
-
-/** The backup file of everything stored now; sealed when a passphrase is given. */
-export async function make_backup(
-  engine: StoreEngine,
-  made_at: Date,
-  passphrase?: string,
-): Promise<Outcome<MadeBackup>> {
-  const stored = await read_stored(engine);
-  if (!stored.ok) return stored;
-  const diary = stored_diary(stored.value.rows);
-  const settings = stored.value.settings ? stored_settings(stored.value.settings) : null;
-  const left_out = stored.value.excluded_cycles;
-  const doc = {
-    ...backup_document(diary, settings, made_at),
-    ...(left_out.length > 0 ? { excluded_cycles: left_out } : {}),
-  };
-  return { ok: true, value: { bytes: await backup_bytes(doc, passphrase), doc, diary } };
-}
-
 /** How many rows of the file meet a day that already has an entry here. */
 export function conflicts_with(diary: IncomingDiary, stored_keys: ReadonlySet<string>): number {
   const held = (date: string) => {
@@ -102,17 +62,17 @@ export function conflicts_with(diary: IncomingDiary, stored_keys: ReadonlySet<st
   );
 }
 
-export async function count_conflicts(engine: StoreEngine, diary: IncomingDiary): Promise<Outcome<number>> {
-  const counted = await restore_counts(engine, diary);
+export async function count_conflicts(run: RunStatements, diary: IncomingDiary): Promise<Outcome<number>> {
+  const counted = await restore_counts(run, diary);
   return counted.ok ? { ok: true, value: counted.value.conflicts } : counted;
 }
 
 /** What the preview says before she chooses: the file's days that conflict, and her entries that "Replace everything" deletes. */
 export async function restore_counts(
-  engine: StoreEngine,
+  run: RunStatements,
   diary: IncomingDiary,
 ): Promise<Outcome<{ conflicts: number; own: number }>> {
-  const outcome = await engine.run([{ sql: SELECT_ALL_KEYS, params: [] }]);
+  const outcome = await run([{ sql: SELECT_ALL_KEYS, params: [] }]);
   if (!outcome.ok) return outcome;
   const rows = outcome.rows[0] ?? [];
   const keys = new Set(rows.map((row) => String(row.date)));
@@ -174,23 +134,23 @@ export function restore_statements(diary: IncomingDiary, choice: RestoreChoice):
 }
 
 export async function apply_restore(
-  engine: StoreEngine,
+  run: RunStatements,
   diary: IncomingDiary,
   choice: RestoreChoice,
 ): Promise<Outcome<null>> {
-  const outcome = await engine.run(restore_statements(diary, choice));
+  const outcome = await run(restore_statements(diary, choice));
   return outcome.ok ? { ok: true, value: null } : outcome;
 }
 
 /** When the last backup was saved (ISO 8601), or null before the first. */
-export async function last_backup(engine: StoreEngine): Promise<Outcome<string | null>> {
-  const outcome = await engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]);
+export async function last_backup(run: RunStatements): Promise<Outcome<string | null>> {
+  const outcome = await run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]);
   if (!outcome.ok) return outcome;
   const value = outcome.rows[0]?.[0]?.value;
   return { ok: true, value: typeof value === 'string' ? value : null };
 }
 
-export async function record_backup(engine: StoreEngine, made_at: string): Promise<Outcome<null>> {
-  const outcome = await engine.run([{ sql: PUT_META, params: [LAST_BACKUP_NAME, made_at] }]);
+export async function record_backup(run: RunStatements, made_at: string): Promise<Outcome<null>> {
+  const outcome = await run([{ sql: PUT_META, params: [LAST_BACKUP_NAME, made_at] }]);
   return outcome.ok ? { ok: true, value: null } : outcome;
 }

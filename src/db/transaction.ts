@@ -17,8 +17,14 @@ export interface SqlFailure {
   code: number;
 }
 
+/** The code of a write refused because the diary is sealed and nobody has signed in. */
+export const LOCKED_CODE = -13;
+
 /** What one transaction ended with: the rows of each statement in order, or the failure that undid it. */
 export type TxOutcome = { ok: true; rows: Row[][] } | { ok: false; error: SqlFailure };
+
+/** What a call of the store came to: its value, or the failure that left everything as it was. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: SqlFailure };
 
 // The engine prefixes its messages with "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: ".
 const ENGINE_PREAMBLE = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;

@@ -33,6 +33,7 @@ import {
   seal,
 } from './sealing.js';
 import {
+  LOCKED_CODE,
   type Row,
   run_statement,
   run_transaction,
@@ -67,8 +68,6 @@ type BindValue = SqlParam | Bytes;
 type AnyRow = Record<string, unknown>;
 
 const LOCKED = 'the diary is locked: sign in first';
-/** The code of a write refused because the diary is sealed and nobody has signed in. */
-export const LOCKED_CODE = -13;
 
 function select(db: Database, sql: string, bind?: BindValue[]): AnyRow[] {
   return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as AnyRow[];

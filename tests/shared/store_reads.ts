@@ -1,4 +1,5 @@
-import type { DayRow, SettingsRow, Store } from '../../src/db/store.js';
+import type { DayRow, SettingsRow } from '../../src/db/diary_store.js';
+import type { Store } from '../../src/store_client.js';
 
 /** Reads through the store's own operations, resolving once the store has ended them. */
 

@@ -1,7 +1,8 @@
 import { backup_reader } from '../../src/backup/backup_reader.js';
 import type { IncomingDiary, ReadResult } from '../../src/backup/diary.js';
 import { read_diary_file } from '../../src/backup/read_file.js';
-import { apply_restore, make_backup, type RestoreChoice } from '../../src/db/backup_store.js';
+import { make_backup } from '../../src/backup/write.js';
+import type { RestoreChoice } from '../../src/db/backup_store.js';
 import type { DiaryRow } from '../shared/ten_year_diary.js';
 import type { StoreUnderTest } from './store_harness.js';
 
@@ -52,11 +53,9 @@ function typed_columns(under_test: StoreUnderTest, table: string): string {
 }
 
 export async function export_bytes(under_test: StoreUnderTest, passphrase?: string): Promise<Uint8Array> {
-  const made = await under_test.store.with_engine((engine) =>
-    make_backup(engine, new Date('2026-12-24T06:00:00Z'), passphrase),
-  );
-  if (!made.ok) throw new Error(made.error.message);
-  return made.value.bytes;
+  const stored = await under_test.store.export_diary();
+  if (!stored.ok) throw new Error(stored.error.message);
+  return (await make_backup(stored.value, new Date('2026-12-24T06:00:00Z'), passphrase)).bytes;
 }
 
 export function read_ours(bytes: Uint8Array, passphrase?: string): Promise<ReadResult> {
@@ -70,5 +69,5 @@ export async function diary_in(bytes: Uint8Array, passphrase?: string): Promise<
 }
 
 export async function restore(under_test: StoreUnderTest, diary: IncomingDiary, choice: RestoreChoice) {
-  return under_test.store.with_engine((engine) => apply_restore(engine, diary, choice));
+  return under_test.store.apply_restore(diary, choice);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomingDiary } from '../../src/backup/diary.js';
-import { conflicts_with, count_conflicts, type RestoreChoice } from '../../src/db/backup_store.js';
+import { conflicts_with, type RestoreChoice } from '../../src/db/backup_store.js';
 import { ten_year_rows } from '../shared/ten_year_diary.js';
 import { everything, LOCKED_SETTINGS, put_rows, put_settings, restore } from './backup_harness.js';
 import { prepared_store } from './store_harness.js';
@@ -107,8 +107,8 @@ async function her_store() {
 describe('restoring into a diary that already has entries', () => {
   it('counts the rows of the file that meet a day with an entry here, an old shared one included', async () => {
     const under_test = await her_store();
-    const counted = await under_test.store.with_engine((engine) => count_conflicts(engine, FILE));
-    expect(counted).toEqual({ ok: true, value: 3 });
+    const counted = await under_test.store.restore_counts(FILE);
+    expect(counted).toEqual({ ok: true, value: { conflicts: 3, own: MINE.length } });
     expect(conflicts_with(FILE, new Set())).toBe(0);
   });
 

@@ -4,12 +4,11 @@ import {
   day_number,
   day_of_number,
   days_of_key,
-  excluded_text,
   type KeyedRow,
-  parse_excluded,
   settings_first_day,
 } from '../../src/App/Controllers/cycle_history.js';
 import { date_key, log_key } from '../../src/App/Controllers/date_key.js';
+import { excluded_text, parse_excluded } from '../../src/db/excluded_cycles.js';
 
 type Day = [day: number, month: number, year: number];
 

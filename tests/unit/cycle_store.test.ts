@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cycle_history, excluded_text, parse_excluded } from '../../src/App/Controllers/cycle_history.js';
+import { cycle_history } from '../../src/App/Controllers/cycle_history.js';
 import { log_key } from '../../src/App/Controllers/date_key.js';
-import type { DayEvent } from '../../src/db/store.js';
+import type { DayEvent } from '../../src/db/diary_store.js';
 import { prepared_store } from './store_harness.js';
 
 describe('the store operations of her cycle history', () => {
@@ -31,8 +31,7 @@ describe('the store operations of her cycle history', () => {
     const { store, rows } = await prepared_store();
     const read = async () => {
       let value: unknown = 'unread';
-      store.read_meta_value(
-        'excluded_cycles',
+      store.read_excluded_cycles(
         (v) => {
           value = v;
         },
@@ -41,16 +40,16 @@ describe('the store operations of her cycle history', () => {
       await store.when_idle();
       return value;
     };
-    expect(await read()).toBeNull();
+    expect(await read()).toEqual(new Set());
     const saved: boolean[] = [];
-    store.write_meta_value('excluded_cycles', excluded_text(new Set(['2008-01-05'])), (ok) => saved.push(ok));
-    store.write_meta_value('excluded_cycles', excluded_text(new Set(['2008-02-02', '2008-01-05'])), (ok) =>
-      saved.push(ok),
-    );
+    store.save_excluded_cycles(new Set(['2008-01-05']), (ok) => saved.push(ok));
+    store.save_excluded_cycles(new Set(['2008-02-02', '2008-01-05']), (ok) => saved.push(ok));
     await store.when_idle();
     expect(saved).toEqual([true, true]);
-    expect(parse_excluded(await read())).toEqual(new Set(['2008-01-05', '2008-02-02']));
-    expect(rows('SELECT name FROM META')).toEqual([{ name: 'excluded_cycles' }]);
+    expect(await read()).toEqual(new Set(['2008-01-05', '2008-02-02']));
+    expect(rows('SELECT name, value FROM META')).toEqual([
+      { name: 'excluded_cycles', value: '["2008-01-05","2008-02-02"]' },
+    ]);
   });
 
   it('tells the caller when a read fails, and logs why', async () => {
@@ -58,8 +57,7 @@ describe('the store operations of her cycle history', () => {
     db.exec('DROP TABLE META');
     db.exec('DROP TABLE CYCLARA');
     const failures: string[] = [];
-    store.read_meta_value(
-      'excluded_cycles',
+    store.read_excluded_cycles(
       () => failures.push('value'),
       () => failures.push('meta'),
     );
@@ -67,7 +65,7 @@ describe('the store operations of her cycle history', () => {
       () => failures.push('rows'),
       () => failures.push('log'),
     );
-    store.write_meta_value('excluded_cycles', '[]', (ok) => failures.push(`saved ${ok}`));
+    store.save_excluded_cycles(new Set(), (ok) => failures.push(`saved ${ok}`));
     await store.when_idle();
     expect(failures).toEqual(['meta', 'log', 'saved false']);
     expect(lines.every((line) => line.startsWith('Error processing SQL: '))).toBe(true);

@@ -5,13 +5,13 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { excluded_text } from '../../src/App/Controllers/cycle_history.js';
 import { lock_flag_on, note_lock_flag } from '../../src/App/Controllers/diary_lines.js';
 import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import type { IncomingDiary } from '../../src/backup/diary.js';
 import { RESTORE_CHOICES, type RestoreChoice } from '../../src/db/backup_store.js';
-import type { Store } from '../../src/db/store.js';
-import { LOCKED_CODE } from '../../src/db/vault.js';
+import { excluded_text } from '../../src/db/excluded_cycles.js';
+import { LOCKED_CODE } from '../../src/db/transaction.js';
+import type { Store } from '../../src/store_client.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
 import { diary_in, everything, export_bytes, restore } from './backup_harness.js';
 import {
@@ -42,12 +42,18 @@ const SECRETS: DiarySecrets = {
 
 const LEFT_OUT = ['2007-12-09', '2008-01-17'];
 
-function read_meta(store: Store, name: string): Promise<unknown> {
-  return new Promise((done, fail) => store.read_meta_value(name, done, () => fail(new Error('not read'))));
+/** Her left-out cycles as the store reads them, sorted. */
+function read_left_out(store: Store): Promise<string[]> {
+  return new Promise((done, fail) =>
+    store.read_excluded_cycles(
+      (days) => done([...days].sort()),
+      () => fail(new Error('not read')),
+    ),
+  );
 }
 
-function write_meta(store: Store, name: string, value: string): Promise<boolean> {
-  return new Promise((done) => store.write_meta_value(name, value, done));
+function save_left_out(store: Store, days: readonly string[]): Promise<boolean> {
+  return new Promise((done) => store.save_excluded_cycles(new Set(days), done));
 }
 
 async function filled_store(): Promise<StoreUnderTest> {
@@ -201,8 +207,7 @@ describe('a sealed diary always asks for its password', () => {
 describe('her left-out cycles under the lock', () => {
   it('are sealed in the file while the lock is on, read as before, and clear again once it is off', async () => {
     const under_test = await filled_store();
-    const text = excluded_text(new Set(LEFT_OUT));
-    expect(await write_meta(under_test.store, 'excluded_cycles', text)).toBe(true);
+    expect(await save_left_out(under_test.store, LEFT_OUT)).toBe(true);
     const secrets = { ...SECRETS, excluded_cycles: LEFT_OUT };
     expect(clear_traces(await file_of(under_test.db), secrets)).toEqual(
       expect.arrayContaining([`left-out cycle ${LEFT_OUT[0]} (UTF-8)`]),
@@ -210,11 +215,11 @@ describe('her left-out cycles under the lock', () => {
 
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
     expect(clear_traces(await file_of(under_test.db), secrets)).toEqual([]);
-    expect(await read_meta(under_test.store, 'excluded_cycles')).toBe(text);
+    expect(await read_left_out(under_test.store)).toEqual(LEFT_OUT);
 
     // Saved while the lock is on, sealed as well; nobody signed in reads nothing of it.
-    const more = excluded_text(new Set([...LEFT_OUT, '2008-02-17']));
-    expect(await write_meta(under_test.store, 'excluded_cycles', more)).toBe(true);
+    const more = [...LEFT_OUT, '2008-02-17'];
+    expect(await save_left_out(under_test.store, more)).toBe(true);
     expect(
       clear_traces(await file_of(under_test.db), {
         ...secrets,
@@ -222,13 +227,15 @@ describe('her left-out cycles under the lock', () => {
       }),
     ).toEqual([]);
     const next = await reopened(under_test.db);
-    expect(await read_meta(next.store, 'excluded_cycles')).toBeNull();
-    expect(await write_meta(next.store, 'excluded_cycles', '[]')).toBe(false);
+    expect(await read_left_out(next.store)).toEqual([]);
+    expect(await save_left_out(next.store, [])).toBe(false);
     expect(await sign_in(next.store, PASSWORD)).toMatchObject({ outcome: 'open' });
-    expect(await read_meta(next.store, 'excluded_cycles')).toBe(more);
+    expect(await read_left_out(next.store)).toEqual(more);
 
     expect(await set_lock(next.store, false, null)).toBe(true);
-    expect(next.rows("SELECT value FROM META WHERE name = 'excluded_cycles'")).toEqual([{ value: more }]);
+    expect(next.rows("SELECT value FROM META WHERE name = 'excluded_cycles'")).toEqual([
+      { value: excluded_text(new Set(more)) },
+    ]);
   });
 
   it('are sealed at the first sign-in when a diary was sealed while they were kept in the clear', async () => {
@@ -242,12 +249,15 @@ describe('her left-out cycles under the lock', () => {
       { kind: 'blob' },
     ]);
     expect(clear_traces(await file_of(next.db), { ...SECRETS, excluded_cycles: LEFT_OUT })).toEqual([]);
-    expect(await read_meta(next.store, 'excluded_cycles')).toBe(text);
+    expect(await read_left_out(next.store)).toEqual(LEFT_OUT);
   });
 
   it('leaves the lock’s own rows and the date of the last backup as they are', async () => {
     const under_test = await filled_store();
-    expect(await write_meta(under_test.store, 'last_backup', '2026-12-24T06:00:00.000Z')).toBe(true);
+    expect(await under_test.store.record_backup('2026-12-24T06:00:00.000Z')).toEqual({
+      ok: true,
+      value: null,
+    });
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
     expect(under_test.rows("SELECT value FROM META WHERE name = 'last_backup'")).toEqual([
       { value: '2026-12-24T06:00:00.000Z' },
@@ -334,7 +344,11 @@ describe('her left-out cycles in our backup file', () => {
   it('go out sorted when there are some, and are absent when there are none', async () => {
     const under_test = await filled_store();
     expect(doc_of(await export_bytes(under_test))).not.toHaveProperty('excluded_cycles');
-    await write_meta(under_test.store, 'excluded_cycles', JSON.stringify(['2008-01-17', '2007-12-09']));
+    // Kept unsorted, as nothing promises the stored list's order.
+    under_test.db.exec({
+      sql: "INSERT INTO META (name, value) VALUES ('excluded_cycles', ?)",
+      bind: [JSON.stringify(['2008-01-17', '2007-12-09'])],
+    });
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
     const bytes = await export_bytes(under_test);
     expect(doc_of(bytes).excluded_cycles).toEqual(LEFT_OUT);
@@ -351,13 +365,14 @@ describe('her left-out cycles in our backup file', () => {
 
   it.each(CASES)('"%s" of a file with %j leaves %j, sealed under the lock', async (choice, in_file, left) => {
     const under_test = await filled_store();
-    await write_meta(under_test.store, 'excluded_cycles', excluded_text(new Set(LEFT_OUT)));
+    await save_left_out(under_test.store, LEFT_OUT);
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
     const diary: IncomingDiary = { ...CLEAR_FILE, ...(in_file ? { excluded_cycles: in_file } : {}) };
     expect(await restore(under_test, diary, choice)).toEqual({ ok: true, value: null });
 
-    const expected = left === null ? null : excluded_text(new Set(left));
-    expect(await read_meta(under_test.store, 'excluded_cycles')).toBe(expected);
+    expect(await read_left_out(under_test.store)).toEqual(left === null ? [] : [...left].sort());
+    const kept = under_test.rows("SELECT name FROM META WHERE name = 'excluded_cycles'");
+    expect(kept).toHaveLength(left === null ? 0 : 1);
     const traces = clear_traces(await file_of(under_test.db), {
       entries: [],
       first_day: { day: 0, month: 0, year: 0 },
@@ -372,7 +387,7 @@ describe("the home screen's offered period under the lock", () => {
   it('is sealed in the file while the lock is on and read as before', async () => {
     const under_test = await filled_store();
     const offered = '2008-02-17';
-    expect(await write_meta(under_test.store, 'period_offer', offered)).toBe(true);
+    expect(await under_test.store.save_period_offer(offered)).toEqual({ ok: true, value: null });
     // The offered period's first day is searched for as a left-out cycle's is.
     const secrets = { ...SECRETS, excluded_cycles: [offered] };
     expect(clear_traces(await file_of(under_test.db), secrets)).toEqual(
@@ -380,10 +395,10 @@ describe("the home screen's offered period under the lock", () => {
     );
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
     expect(clear_traces(await file_of(under_test.db), secrets)).toEqual([]);
-    expect(await read_meta(under_test.store, 'period_offer')).toBe(offered);
+    expect(await under_test.store.read_period_offer()).toEqual({ ok: true, value: offered });
     const next = await reopened(under_test.db);
-    expect(await read_meta(next.store, 'period_offer')).toBeNull();
+    expect(await next.store.read_period_offer()).toEqual({ ok: true, value: null });
     expect(await sign_in(next.store, PASSWORD)).toMatchObject({ outcome: 'open' });
-    expect(await read_meta(next.store, 'period_offer')).toBe(offered);
+    expect(await next.store.read_period_offer()).toEqual({ ok: true, value: offered });
   });
 });

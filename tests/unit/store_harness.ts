@@ -1,11 +1,14 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { database_engine } from '../../src/db/engine.js';
+import { type Diary, open_diary } from '../../src/db/diary_store.js';
 import { load_sqlite } from '../../src/db/sqlite.js';
-import { create_store, type Store } from '../../src/db/store.js';
 import type { SignIn } from '../../src/db/vault.js';
+import { create_store, type Store } from '../../src/store_client.js';
 
 export interface StoreUnderTest {
   db: Database;
+  /** The diary's calls over `db`, as the worker offers them. */
+  diary: Diary;
+  /** The screens' operations over `diary`. */
   store: Store;
   /** The store's log, one entry a line. */
   lines: string[];
@@ -18,14 +21,14 @@ export async function store_over(db?: Database): Promise<StoreUnderTest> {
   const sqlite3 = await load_sqlite();
   const database = db ?? new sqlite3.oo1.DB(':memory:', 'c');
   const lines: string[] = [];
-  // One engine for the store's life: it holds the diary's key once she has signed in.
-  const engine = database_engine(database);
+  // One diary for the store's life: it holds the diary's key once she has signed in.
+  const diary = open_diary(database);
   const store = create_store(
-    async () => engine,
+    async () => diary,
     (line) => lines.push(line),
   );
   const rows = (sql: string) => database.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
-  return { db: database, store, lines, rows };
+  return { db: database, diary, store, lines, rows };
 }
 
 export async function prepared_store(): Promise<StoreUnderTest> {

@@ -204,22 +204,6 @@ export function cycle_history(
   };
 }
 
-/** The cycles she chose to leave out, as kept in the store: a list of first days' texts. */
-export function parse_excluded(value: unknown): Set<string> {
-  if (typeof value !== 'string' || value === '') return new Set();
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (!Array.isArray(parsed)) return new Set();
-    return new Set(parsed.filter((id): id is string => typeof id === 'string'));
-  } catch {
-    return new Set();
-  }
-}
-
-export function excluded_text(excluded: ReadonlySet<string>): string {
-  return JSON.stringify([...excluded].sort());
-}
-
 /** The settings row's first day, when it holds a whole calendar day. */
 export function settings_first_day(
   day: number | string,

@@ -9,16 +9,10 @@ import { type DiaryFacts, diary_facts } from '../../backup/diary_facts.js';
 import { MAX_FILE_BYTES, read_diary_file } from '../../backup/read_file.js';
 import { DIARY_READERS } from '../../backup/readers.js';
 import { seal } from '../../backup/sealed.js';
-import { backup_file_name, csv_file_name, diary_csv } from '../../backup/write.js';
-import {
-  apply_restore,
-  make_backup,
-  type RestoreChoice,
-  record_backup,
-  restore_counts,
-} from '../../db/backup_store.js';
-import { LOCKED_CODE } from '../../db/vault.js';
-import { with_engine } from '../../db_init.js';
+import { backup_file_name, csv_file_name, diary_csv, make_backup } from '../../backup/write.js';
+import type { RestoreChoice } from '../../db/backup_store.js';
+import { LOCKED_CODE } from '../../db/transaction.js';
+import { apply_restore, export_diary, record_backup, restore_counts } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import {
   type ExtraKey,
@@ -156,9 +150,10 @@ export async function save_backup(): Promise<void> {
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
   await under_mask('backup_working_read', 'save_failed_plain', async (step) =>
     timed('backup-make', async () => {
-      const made = await with_engine((engine) => make_backup(engine, made_at));
-      if (!made.ok) return plain_failure('save_failed_plain', made.error);
-      let bytes = made.value.bytes;
+      const stored = await export_diary();
+      if (!stored.ok) return plain_failure('save_failed_plain', stored.error);
+      const made = await make_backup(stored.value, made_at);
+      let bytes = made.bytes;
       if (passphrase !== undefined) {
         step('backup_working_seal');
         bytes = await seal(bytes, passphrase);
@@ -169,13 +164,13 @@ export async function save_backup(): Promise<void> {
         name: backup_file_name(today_iso(), sealed),
         type: sealed ? 'application/octet-stream' : 'application/json',
       };
-      ready.unreadable = made.value.diary.unreadable;
+      ready.unreadable = made.diary.unreadable;
       return undefined;
     }),
   );
   if (!ready.file) return;
   if (!(await hand_over(ready.file, 'backup_saved'))) return;
-  await with_engine((engine) => record_backup(engine, made_at.toISOString()));
+  await record_backup(made_at.toISOString());
   await show_last_backup();
   const unreadable = ready.unreadable ?? [];
   if (unreadable.length > 0) say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }));
@@ -184,10 +179,11 @@ export async function save_backup(): Promise<void> {
 export async function save_csv(): Promise<void> {
   const ready: { file?: ReadyFile } = {};
   await under_mask('backup_working_read', 'save_failed_plain', async () => {
-    const made = await with_engine((engine) => make_backup(engine, new Date()));
-    if (!made.ok) return plain_failure('save_failed_plain', made.error);
+    const stored = await export_diary();
+    if (!stored.ok) return plain_failure('save_failed_plain', stored.error);
+    const made = await make_backup(stored.value, new Date());
     const code = lang();
-    const csv = diary_csv(made.value.diary, is_lang_code(code) ? code : 'en', {
+    const csv = diary_csv(made.diary, is_lang_code(code) ? code : 'en', {
       date: t('backup_csv_date'),
       event: t('backup_csv_event'),
       note: t('backup_csv_note'),
@@ -255,7 +251,7 @@ async function take_result(result: ReadResult): Promise<Finish> {
       else close_preview();
     };
   }
-  const counts = await with_engine((engine) => restore_counts(engine, result.diary));
+  const counts = await restore_counts(result.diary);
   if (!counts.ok) return plain_failure('restore_failed_plain', counts.error);
   if (pending) pending.diary = result.diary;
   return () => {
@@ -401,9 +397,7 @@ async function choose(choice: RestoreChoice): Promise<void> {
   const diary = pending?.diary;
   if (!diary) return;
   await under_mask('backup_working_restore', 'restore_failed_plain', async () => {
-    const outcome = await timed('backup-apply', () =>
-      with_engine((engine) => apply_restore(engine, diary, choice)),
-    );
+    const outcome = await timed('backup-apply', () => apply_restore(diary, choice));
     return () => {
       close_preview();
       focus_kit_button(by_id('backuprestore'));

@@ -3,8 +3,7 @@
  * makes, reads and restores files loads the first time she uses one of them.
  */
 import '../../resources/backup.css';
-import { LAST_BACKUP_NAME, SELECT_META } from '../../db/backup_sql.js';
-import { select_settings, with_engine } from '../../db_init.js';
+import { read_last_backup, select_settings } from '../../db_init.js';
 import { type ExtraKey, lang_in_force, t } from '../Controllers/lang.js';
 import { last_backup_text } from '../Controllers/last_backup.js';
 import { by_id, h } from './dom.js';
@@ -119,14 +118,11 @@ export function build_backup_group(): HTMLElement {
 }
 
 export async function show_last_backup(): Promise<void> {
-  const outcome = await with_engine((engine) =>
-    engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]),
-  );
-  const value = outcome.ok ? outcome.rows[0]?.[0]?.value : null;
+  const outcome = await read_last_backup();
   const line = document.getElementById('backuplast');
   if (line)
     line.textContent = last_backup_text(
-      typeof value === 'string' ? value : null,
+      outcome.ok ? outcome.value : null,
       new Date(),
       lang_in_force() ?? 'en',
     );

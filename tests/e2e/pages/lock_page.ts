@@ -5,21 +5,21 @@
  */
 import * as Comlink from 'comlink';
 import { log_key } from '../../../src/App/Controllers/date_key.js';
-import type { Statement, TxOutcome } from '../../../src/db/transaction.js';
+import type { Outcome, Statement } from '../../../src/db/transaction.js';
 import type { SignIn } from '../../../src/db/vault.js';
-import type { DbApi } from '../../../src/db/worker.js';
+import type { LockWorkerApi } from './lock_worker.js';
 
 let worker: Worker | null = null;
-let api: Comlink.Remote<DbApi> | null = null;
+let api: Comlink.Remote<LockWorkerApi> | null = null;
 
-function the_api(): Comlink.Remote<DbApi> {
+function the_api(): Comlink.Remote<LockWorkerApi> {
   if (!api) throw new Error('no worker: start one first');
   return api;
 }
 
 async function start(): Promise<string> {
-  worker = new Worker(new URL('../../../src/db/worker.ts', import.meta.url), { type: 'module' });
-  api = Comlink.wrap<DbApi>(worker);
+  worker = new Worker(new URL('./lock_worker.ts', import.meta.url), { type: 'module' });
+  api = Comlink.wrap<LockWorkerApi>(worker);
   const opening = await api.open();
   const prepared = await api.prepare();
   if (!prepared.ok) throw new Error(prepared.error.message);
@@ -130,7 +130,7 @@ const page_api = {
   lock_until_journal,
   start_lock,
   raw_files,
-  set_lock: async (on: boolean, password: string | null): Promise<TxOutcome> =>
+  set_lock: async (on: boolean, password: string | null): Promise<Outcome<null>> =>
     the_api().set_lock(on, password),
   sign_in: async (typed: string): Promise<SignIn> => the_api().sign_in(typed),
 };

@@ -2,9 +2,11 @@
  * A page that drives the store as the screens do, for the browser tests: each function starts
  * operations and resolves once they have ended.
  */
+
+import type { DayRow, SettingsRow } from '../../../src/db/diary_store.js';
 import { open_in_local_storage } from '../../../src/db/main_thread.js';
-import { create_store, type DayRow, type SettingsRow, type Store } from '../../../src/db/store.js';
 import * as app_store from '../../../src/db_init.js';
+import { create_store, type Store } from '../../../src/store_client.js';
 import { day_row, settings_of } from '../../shared/store_reads.js';
 
 type Operations = Pick<

@@ -4,25 +4,21 @@
  */
 import {
   queryAllRows,
-  read_meta_value,
+  read_excluded_cycles,
   type SettingsRow,
+  save_excluded_cycles,
   select_settings,
-  write_meta_value,
 } from '../../../db_init.js';
 import {
   type CycleHistory,
   cycle_history,
   day_number,
-  excluded_text,
   type KeyedRow,
-  parse_excluded,
   settings_first_day,
 } from '../../Controllers/cycle_history.js';
 import { type CycleFigures, cycle_figures } from '../../Controllers/cycle_stats.js';
 import { as_number } from '../../Controllers/rolled_date.js';
 
-/** The name under which the first days of the cycles she left out are kept. */
-const EXCLUDED_NAME = 'excluded_cycles';
 const STORED_LENGTH = 28;
 
 export interface CycleData {
@@ -72,10 +68,9 @@ export function load_cycles(): Promise<CycleData> {
     select_settings((row) => {
       settings = row;
     });
-    read_meta_value(
-      EXCLUDED_NAME,
-      (value) => {
-        excluded = parse_excluded(value);
+    read_excluded_cycles(
+      (first_days) => {
+        excluded = first_days;
       },
       () => {
         failed = true;
@@ -106,5 +101,5 @@ export function load_cycles(): Promise<CycleData> {
 
 /** Keeps her choice of cycles to leave out; resolves false when it could not be kept. */
 export function save_excluded(excluded: ReadonlySet<string>): Promise<boolean> {
-  return new Promise((resolve) => write_meta_value(EXCLUDED_NAME, excluded_text(excluded), resolve));
+  return new Promise((resolve) => save_excluded_cycles(excluded, resolve));
 }

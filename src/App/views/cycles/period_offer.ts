@@ -3,7 +3,7 @@
  * day?" after she logged bleeding that starts a period after her kept first day. Only her tap moves her
  * first day; her length stays. Either answer is kept, so the offer of that period does not come back.
  */
-import { read_meta_value, updateFirstDay, write_meta_value } from '../../../db_init.js';
+import { read_period_offer, save_period_offer, updateFirstDay } from '../../../db_init.js';
 import { day_of_number, iso_day } from '../../Controllers/cycle_history.js';
 import { lang_in_force, t } from '../../Controllers/lang.js';
 import { start_to_offer } from '../../Controllers/period_days.js';
@@ -12,20 +12,14 @@ import { h } from '../dom.js';
 import { home_refresh } from '../home.js';
 import { load_cycles } from './cycles_data.js';
 
-/** The name under which the first day of the last period offered is kept, with her answer given. */
-const OFFER_NAME = 'period_offer';
-
 /** The first day she just chose to count from: the redrawn home screen says so once. */
 let moved: number | null = null;
 
-function read_answered(): Promise<string | null> {
-  return new Promise((resolve, reject) =>
-    read_meta_value(
-      OFFER_NAME,
-      (value) => resolve(typeof value === 'string' ? value : null),
-      () => reject(new Error('the offer could not be read')),
-    ),
-  );
+/** The first day of the last period offered, kept with her answer. */
+async function read_answered(): Promise<string | null> {
+  const read = await read_period_offer();
+  if (!read.ok) throw new Error('the offer could not be read');
+  return read.value;
 }
 
 function date_text(number: number): string {
@@ -73,12 +67,12 @@ function show_offer(slot: HTMLElement, start: number): void {
         return;
       }
       moved = start;
-      write_meta_value(OFFER_NAME, iso_day(start), () => home_refresh());
+      void save_period_offer(iso_day(start)).then(() => home_refresh());
     });
   });
   no.addEventListener('click', () => {
     no.disabled = true;
-    write_meta_value(OFFER_NAME, iso_day(start), () => {
+    void save_period_offer(iso_day(start)).then(() => {
       slot.replaceChildren();
       slot.hidden = true;
       document.getElementById('orangebutton')?.focus({ preventScroll: true });
