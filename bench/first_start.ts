@@ -8,7 +8,7 @@
  * was opened once (the app's service worker and caches in place) and whose site data was then cleared
  * but for the caches, so that the start is a first start again.
  */
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open_profile, pause, service_worker_ready, temp_profile, timed_start } from './profiles.js';
@@ -127,14 +127,12 @@ export async function write_picker_floor(appUrl: string, appDir: string, floorDi
     await browser.close();
     profile.remove();
   }
-  const styles = readdirSync(join(appDir, 'assets')).filter((file) => /^racunanje-.*\.css$/.test(file));
+  // The styles the page preloads for its screens become its stylesheets; every other preload and
+  // every script goes.
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="preload" as="style" href="([^"]+)"[^>]*>/g, '<link rel="stylesheet" href="$1">')
     .replace(/<link rel="(modulepreload|preload|manifest)"[^>]*>/g, '')
-    .replace(
-      '</head>',
-      `${styles.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('')}</head>`,
-    )
     .replace(/<body>[\s\S]*<\/body>/, `<body>${markup}</body>`);
   const out = join(floorDir, PICKER_FLOOR_PATH);
   mkdirSync(join(out, 'assets'), { recursive: true });

@@ -49,14 +49,20 @@ function screens_preloads(
   return screens.flatMap((module) => {
     const chunk = chunks.find((output) => output.isDynamicEntry && output.facadeModuleId?.endsWith(module));
     if (!chunk) throw new Error(`first paint: the build has no chunk of its own for ${module}`);
-    const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
     // The chunks it imports (code it shares with a screen loaded later) come with it, not after it.
     const shared = chunk.imports.filter((file) => {
       const imported = bundle[file];
       return !(imported?.type === 'chunk' && imported.isEntry);
     });
     const code = [chunk.fileName, ...shared].filter((file) => !preloaded.has(file));
-    for (const file of code) preloaded.add(file);
+    // The styles of the shared chunks too: the screen's import waits for every one of them.
+    const styles = code
+      .flatMap((file) => {
+        const output = bundle[file];
+        return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
+      })
+      .filter((file) => !preloaded.has(file));
+    for (const file of [...code, ...styles]) preloaded.add(file);
     return [
       ...code.map((file) => link({ rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' })),
       ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: '' })),

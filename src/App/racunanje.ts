@@ -13,7 +13,7 @@ import {
 import { reset_state, state } from './Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
 import { close_app, on_device_ready } from './platform/bridge.js';
-import { diary_may_exist, note_language } from './platform/start_marker.js';
+import { note_language } from './platform/start_marker.js';
 import {
   after_next_paint,
   complete_kit,
@@ -41,17 +41,9 @@ import { apply_widget_texts } from './views/texts_on_widgets.js';
 
 const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp', 'tabinfo', 'tabhome'];
 
-/**
- * Runs the app: waits for the device, prepares the store, reads the language, builds and shows the
- * screens. `returning`: a diary is noted in this browser, so the store decides the first screen. When
- * nothing at all says a diary exists, the language picker is drawn at once and the store opens behind
- * it; the screens then build as on any start, around the picker already shown.
- */
-export function start(returning: boolean): void {
-  on_device_ready(() => {
-    if (returning) start_with_store();
-    else void start_first_or_with_store();
-  });
+/** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
+export function start(): void {
+  on_device_ready(start_with_store);
 }
 
 function start_with_store(): void {
@@ -59,36 +51,29 @@ function start_with_store(): void {
   when_idle_thread(prepare_while_opening);
 }
 
-async function start_first_or_with_store(): Promise<void> {
-  if (await diary_may_exist()) {
-    start_with_store();
-    return;
-  }
-  show_picker_first();
-  // The engine's download and compilation would hold the picker's first frame back.
-  after_next_paint(start_with_store);
-}
-
-/** The language picker with the tab bar, every tab but exit disabled, before the store is open. */
+/** The host drawn by a first start before this code loaded: the picker alone, shown. */
 let earlyScreen: HTMLElement | null = null;
 
-function show_picker_first(): void {
+/**
+ * Takes over the language picker that a first start drew before this code loaded: docks the tab bar
+ * (every tab but exit disabled) and opens the store behind the picker. The other screens are built
+ * around it once the store has read the language, as on any start.
+ */
+export function start_behind_picker(): void {
   init_kit();
   set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
-  document.documentElement.lang = 'en';
-  const viewport = h(
-    'main',
-    { id: 'viewport', class: 'viewport' },
-    build_picker(),
-    build_tab_bar(TAB_ACTIONS),
-  );
-  document.body.replaceChildren(viewport);
+  const viewport = by_id('viewport');
+  viewport.append(build_tab_bar(TAB_ACTIONS));
   localize_widgets(undefined);
   attach_host(viewport).show('listpanel');
   set_tabs_enabled(GATED_TABS, false);
   on_language_chosen(restart, () => screensBuilt);
   earlyScreen = viewport;
+  // The engine's download and compilation would hold the picker's first frames back.
+  after_next_paint(start_with_store);
 }
+
+export { choose as choose_language } from './views/picker.js';
 
 let screensBuilt_resolve: () => void = () => {};
 /** Settles once the screens are built with the language the store holds. */
