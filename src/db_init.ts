@@ -15,6 +15,7 @@ import type { StoreEngine } from './db/engine.js';
 import { create_store, refusing_engine } from './db/store.js';
 import { take_store_lock } from './db/store_lock.js';
 import type { DbApi, WorkerOpening } from './db/worker.js';
+import { database_worker } from './db/worker_start.js';
 
 export { hash_password, match_password } from './db/password.js';
 export type { DayRow, LangRow, SettingsRow } from './db/store.js';
@@ -43,18 +44,13 @@ interface StartedWorker {
   stop: () => void;
 }
 
-/** Starts the database worker, which loads the engine at once but opens no file until asked. */
+/** Takes the database worker, which loads the engine at once but opens no file until asked. */
 function start_worker(): StartedWorker | null {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null; // no module workers here
-  }
+  const started = database_worker();
+  if (!started) return null;
+  const { worker } = started;
   const api = Comlink.wrap<DbApi>(worker);
-  const failed = new Promise<WorkerOpening>((resolve) =>
-    worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),
-  );
+  const failed = started.failed.then((): WorkerOpening => 'no-opfs');
   const stop = () => {
     api[Comlink.releaseProxy]();
     worker.terminate();

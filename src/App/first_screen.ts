@@ -17,6 +17,7 @@ export function first_start(): void {
 }
 
 async function start_first(): Promise<void> {
+  void import('./platform/updates.js').then(({ start_updates }) => start_updates());
   if (await diary_may_exist()) {
     (await import('./racunanje.js')).start();
     return;

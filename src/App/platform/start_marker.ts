@@ -51,12 +51,20 @@ async function pool_exists(): Promise<boolean> {
   }
 }
 
+let looked: Promise<boolean> | null = null;
+
 /**
  * True unless this is surely a first start: no note, no database in localStorage and no pool of
  * database files. Anything that cannot be looked at (storage blocked, no file system) counts as a
- * diary that may exist, so start-up takes the way that waits for the database.
+ * diary that may exist, so start-up takes the way that waits for the database. Looked at once a page:
+ * the page's entry starts the look, which takes a moment on a new profile, while the code loads.
  */
-export async function diary_may_exist(): Promise<boolean> {
+export function diary_may_exist(): Promise<boolean> {
+  looked ??= look_for_diary();
+  return looked;
+}
+
+async function look_for_diary(): Promise<boolean> {
   try {
     if (noted_language() !== null) return true;
     if (!(globalThis.localStorage instanceof Storage)) return true;
