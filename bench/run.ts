@@ -106,6 +106,12 @@ function budgets(
       budget: `<= 1.5 x floor = ${ms(floorLimit)}`,
       met: startup.warmApp.median <= floorLimit,
     },
+    {
+      figure: 'warm start with 3,650 entries, median (floor)',
+      value: `${ms(startup.warmAppDiary.median)} (${ms(startup.warmFloorDiary.median)})`,
+      budget: `<= 1.5 x floor = ${ms(1.5 * startup.warmFloorDiary.median)}`,
+      met: startup.warmAppDiary.median <= 1.5 * startup.warmFloorDiary.median,
+    },
     info(
       'calendar step: month drawn, median / p95',
       `${ms(calendar.drawn.median)} / ${ms(calendar.drawn.p95)}`,
