@@ -8,9 +8,9 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
  */
 
 /**
- * The screens' code is loaded by the page's entry after it has started the store, so that the worker
- * does not wait for that code to compile. A module preload fetches and compiles it beside the entry,
- * and a preload fetches its styles, which the entry puts in force when it loads the code.
+ * Modules that the page's entry imports later. With `code_too`, a module preload fetches and compiles
+ * a module's code (and the chunks it shares) beside the entry; in any case a preload fetches its
+ * styles, which the entry puts in force when it loads the code.
  */
 function screens_preloads(
   bundle: Rolldown.OutputBundle,
