@@ -19,7 +19,10 @@ export default defineConfig({
     sourcemap: false,
   },
   plugins: [
-    first_paint({ screens: ['/src/App/racunanje.ts', '/src/App/platform/updates.ts'] }),
+    first_paint({
+      screens: ['/src/App/first_screen.ts'],
+      styled: ['/src/App/racunanje.ts', '/src/App/platform/updates.ts'],
+    }),
     VitePWA({
       // A new version waits until she takes it from the prompt, or until the app next starts.
       registerType: 'prompt',

@@ -3,7 +3,7 @@
  * of the app's log. Times are the page's own clock, which starts at the navigation.
  */
 
-export type ReadyWhen = 'home' | 'floor';
+export type ReadyWhen = 'home' | 'floor' | 'picker';
 
 /**
  * Said on the console when the page became usable. The benchmark listens for it rather than asking
@@ -21,7 +21,8 @@ declare global {
 
 /**
  * Installed before any script of the page runs. The page is usable in the first frame that shows
- * today's status with the tabs enabled (the app), or the floor's line (the floor page).
+ * today's status with the tabs enabled (the app), the floor's line (the floor page), or the language
+ * picker shown with its entries enabled (a first start, and its floor of markup alone).
  */
 export function watch_page({ readyWhen, usableLine }: { readyWhen: ReadyWhen; usableLine: string }): void {
   const lines: { at: number; text: string }[] = [];
@@ -33,6 +34,11 @@ export function watch_page({ readyWhen, usableLine }: { readyWhen: ReadyWhen; us
   };
   const ready = () => {
     if (readyWhen === 'floor') return document.getElementById('floorready') !== null;
+    if (readyWhen === 'picker') {
+      const entries = [...document.querySelectorAll<HTMLButtonElement>('#listpanel button.listitem')];
+      const shown = document.getElementById('listpanel')?.hidden === false;
+      return shown && entries.length > 0 && entries.every((entry) => !entry.disabled);
+    }
     const tab = document.getElementById('tabcalculate') as HTMLButtonElement | null;
     return document.getElementById('todaybox') !== null && tab !== null && !tab.disabled;
   };

@@ -22,6 +22,7 @@ import { backup_budgets, measure_backup } from './backup.js';
 import { type CalendarFigures, measure_calendar } from './calendar.js';
 import { type CyclesFigures, measure_cycles } from './cycles.js';
 import { encryption_budgets, measure_encryption } from './encryption.js';
+import { type FirstStartFigures, measure_first_start, write_picker_floor } from './first_start.js';
 import { type LighthouseFigures, measure_lighthouse } from './lighthouse.js';
 import { bench_sites } from './pages.js';
 import { measure_startup, type StartupFigures } from './startup.js';
@@ -40,6 +41,32 @@ interface Budget {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const FIRST_START_RATIO = 1.3;
+const FIRST_START_BYTES = 160_000;
+
+function first_start_budgets(first: FirstStartFigures): Budget[] {
+  const coldLimit = FIRST_START_RATIO * first.coldFloor.median;
+  return [
+    {
+      figure: 'first start: picker usable, cold, median (floor)',
+      value: `${ms(first.coldApp.median)} (${ms(first.coldFloor.median)}, ${(first.coldApp.median / first.coldFloor.median).toFixed(2)} x)`,
+      budget: `<= ${FIRST_START_RATIO} x floor = ${ms(coldLimit)}`,
+      met: first.coldApp.median <= coldLimit,
+    },
+    {
+      figure: 'first start: picker usable, warm, median (floor)',
+      value: `${ms(first.warmApp.median)} (${ms(first.warmFloor.median)}, ${(first.warmApp.median / first.warmFloor.median).toFixed(2)} x)`,
+      budget: '',
+      met: null,
+    },
+    {
+      figure: 'first start: bytes fetched before the picker is usable, cold, max',
+      value: kB(first.coldBytes.max),
+      budget: `<= ${kB(FIRST_START_BYTES)}`,
+      met: first.coldBytes.max <= FIRST_START_BYTES,
+    },
+  ];
+}
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 function budgets(
@@ -78,6 +105,12 @@ function budgets(
       value: `${ms(startup.warmApp.median)} (${ms(startup.warmApp.p95)})`,
       budget: `<= 1.5 x floor = ${ms(floorLimit)}`,
       met: startup.warmApp.median <= floorLimit,
+    },
+    {
+      figure: 'warm start with 3,650 entries, median (floor)',
+      value: `${ms(startup.warmAppDiary.median)} (${ms(startup.warmFloorDiary.median)})`,
+      budget: `<= 1.5 x floor = ${ms(1.5 * startup.warmFloorDiary.median)}`,
+      met: startup.warmAppDiary.median <= 1.5 * startup.warmFloorDiary.median,
     },
     info(
       'calendar step: month drawn, median / p95',
@@ -185,6 +218,9 @@ async function main(): Promise<void> {
   const app = await serve_app({ STATIC_DIR: sites.app });
   const floor = await serve_app({ STATIC_DIR: sites.floor });
   try {
+    console.log(`first start, ${plan.startRuns} runs of each kind`);
+    await write_picker_floor(app.url, sites.app, sites.floor);
+    const first = await measure_first_start(app.url, floor.url, plan.startRuns, progress);
     console.log(`start-up, ${plan.startRuns} runs of each kind`);
     const startup = await measure_startup(app.url, floor.url, plan.startRuns, progress);
     console.log('calendar step and save');
@@ -200,6 +236,7 @@ async function main(): Promise<void> {
 
     const rows = [
       ...budgets(size, startup, calendar, lighthouse, cycles),
+      ...first_start_budgets(first),
       ...encryption_budgets(sealed),
       ...backup_budgets(backup),
     ];
@@ -222,6 +259,7 @@ async function main(): Promise<void> {
       budgets: rows,
       size,
       startup,
+      first,
       calendar,
       sealed,
       cycles,

@@ -10,9 +10,12 @@
 import type { Page } from 'playwright-core';
 import type { ReadyWhen } from './in_page.js';
 import {
+  days_ago,
+  iso_day,
   open_profile,
   pause,
   SETTINGS_ONLY,
+  type Seed,
   seed_store,
   service_worker_ready,
   temp_profile,
@@ -25,6 +28,9 @@ export interface StartupFigures {
   coldFloor: Summary;
   warmApp: Summary;
   warmFloor: Summary;
+  /** The returning start over ten years of diary, warm, and its floor over the same rows. */
+  warmAppDiary: Summary;
+  warmFloorDiary: Summary;
   /** Same-origin files the app fetched before it was usable on a cold start. */
   coldFetched: string[];
 }
@@ -54,11 +60,11 @@ interface WarmProfile {
 }
 
 /** A profile after a first visit: seeded, opened once, and for the app with its service worker installed. */
-async function warm_profile(site: Site): Promise<WarmProfile> {
+async function warm_profile(site: Site, seed: Seed = SETTINGS_ONLY): Promise<WarmProfile> {
   const profile = temp_profile();
   const first = await open_profile(profile.dir, site.readyWhen);
   try {
-    await seed_store(first.context, site.origin, SETTINGS_ONLY);
+    await seed_store(first.context, site.origin, seed);
     const { page } = await timed_start(first.context, site.origin);
     if (site.readyWhen === 'home') await service_worker_ready(page);
   } finally {
@@ -86,6 +92,9 @@ async function assert_served_by_worker(page: Page, site: Site): Promise<void> {
   if (!controlled) throw new Error('a warm start of the app was not served by its service worker');
 }
 
+/** Ten years of daily entries, ending today, under a stored first day. */
+const DIARY: Seed = { first: iso_day(days_ago(9)), days: 3650 };
+
 export async function measure_startup(
   app: string,
   floor: string,
@@ -99,6 +108,8 @@ export async function measure_startup(
     coldFloor: [] as number[],
     warmApp: [] as number[],
     warmFloor: [] as number[],
+    warmAppDiary: [] as number[],
+    warmFloorDiary: [] as number[],
   };
   const coldFetched: string[] = [];
 
@@ -120,11 +131,25 @@ export async function measure_startup(
     warmApp.remove();
     warmFloor.remove();
   }
+  const diaryApp = await warm_profile(appSite, DIARY);
+  const diaryFloor = await warm_profile(floorSite, DIARY);
+  try {
+    for (let run = 0; run < runs; run++) {
+      times.warmAppDiary.push(await diaryApp.run());
+      times.warmFloorDiary.push(await diaryFloor.run());
+      progress(`warm start with ${DIARY.days} entries ${run + 1}/${runs}`);
+    }
+  } finally {
+    diaryApp.remove();
+    diaryFloor.remove();
+  }
   return {
     coldApp: summary(times.coldApp),
     coldFloor: summary(times.coldFloor),
     warmApp: summary(times.warmApp),
     warmFloor: summary(times.warmFloor),
+    warmAppDiary: summary(times.warmAppDiary),
+    warmFloorDiary: summary(times.warmFloorDiary),
     coldFetched,
   };
 }

@@ -1,9 +1,9 @@
 /**
  * The bytes of what the first screen loads, read from the build: the page's own code and styles, the
  * SQLite engine (the worker and its WebAssembly), and the pictures (files, and those the build inlined
- * into the code and styles). The list comes from index.html itself, so a file that the page names but
- * the build did not write, or an engine the page no longer preloads, fails the check instead of being
- * quietly left out.
+ * into the code and styles). The list comes from index.html itself and, for the engine that the page's
+ * entry starts, from the build, so a file that the page names but the build did not write, or a
+ * missing engine, fails the check instead of being quietly left out.
  *
  *     tsx scripts/size_check.ts [dist]
  */
@@ -114,12 +114,17 @@ function add(into: Bytes, more: Bytes): void {
 
 const zero = (): Bytes => ({ raw: 0, gzip: 0, brotli: 0 });
 
-/** The WebAssembly that the worker fetches as it starts: not named by the page, so found in the build. */
-function engine_module(dist: string): string | null {
+/**
+ * The database worker and the WebAssembly it fetches as it starts: the page's entry creates the worker,
+ * so neither is named by the page; each is found in the build, exactly once.
+ */
+function engine_files(dist: string): { worker: string | null; module: string | null } {
   const assets = join(dist, 'assets');
-  if (!existsSync(assets)) return null;
-  const found = readdirSync(assets).filter((name) => /^sqlite3-[\w-]+\.wasm$/.test(name));
-  return found.length === 1 ? `assets/${found[0]}` : null;
+  const one = (pattern: RegExp) => {
+    const found = existsSync(assets) ? readdirSync(assets).filter((name) => pattern.test(name)) : [];
+    return found.length === 1 ? `assets/${found[0]}` : null;
+  };
+  return { worker: one(/^worker-[\w-]+\.js$/), module: one(/^sqlite3-[\w-]+\.wasm$/) };
 }
 
 /** Files the installed app needs besides the first screen's; their absence is a broken build too. */
@@ -137,12 +142,11 @@ export function size_report(dist: string): SizeReport {
   const indexPath = join(dist, 'index.html');
   if (!existsSync(indexPath)) throw new MissingFiles([`${indexPath} (run "npm run build")`]);
   const named = first_screen_files(readFileSync(indexPath, 'utf8'));
-  const engine = engine_module(dist);
-  const files = ['index.html', ...named, ...(engine ? [engine] : [])];
+  const engine = engine_files(dist);
+  const files = ['index.html', ...named, ...[engine.worker, engine.module].filter((file) => file !== null)];
   const missing = [...files, ...other_expected_files(dist)].filter((file) => !existsSync(join(dist, file)));
-  if (!named.some((file) => /(^|\/)worker-[\w-]+\.js$/.test(file)))
-    missing.push('a preload of the database worker (assets/worker-*.js) in index.html');
-  if (!engine) missing.push('the SQLite WebAssembly (one assets/sqlite3-*.wasm)');
+  if (!engine.worker) missing.push('the database worker (one assets/worker-*.js)');
+  if (!engine.module) missing.push('the SQLite WebAssembly (one assets/sqlite3-*.wasm)');
   if (!named.some((file) => kind_of(file) === 'app' && file.endsWith('.js')))
     missing.push('the entry script in index.html');
   // The server sends these twins; without them the engine would go out uncompressed.

@@ -15,6 +15,7 @@ import type { Diary } from './db/diary_store.js';
 import { refusing_diary } from './db/refusing_diary.js';
 import { take_store_lock } from './db/store_lock.js';
 import type { DiaryApi, WorkerOpening } from './db/worker_api.js';
+import { database_worker } from './db/worker_start.js';
 import { create_store } from './store_client.js';
 
 export type { DayRow, LangRow, SettingsRow } from './db/diary_store.js';
@@ -44,18 +45,13 @@ interface StartedWorker {
   stop: () => void;
 }
 
-/** Starts the database worker, which loads the engine at once but opens no file until asked. */
+/** Takes the database worker, which loads the engine at once but opens no file until asked. */
 function start_worker(): StartedWorker | null {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./db/worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null; // no module workers here
-  }
+  const started = database_worker();
+  if (!started) return null;
+  const { worker } = started;
   const api = Comlink.wrap<DiaryApi>(worker);
-  const failed = new Promise<WorkerOpening>((resolve) =>
-    worker.addEventListener('error', () => resolve('no-opfs'), { once: true }),
-  );
+  const failed = started.failed.then((): WorkerOpening => 'no-opfs');
   const stop = () => {
     api[Comlink.releaseProxy]();
     worker.terminate();

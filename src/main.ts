@@ -1,10 +1,19 @@
 import { on_device_ready } from './App/platform/bridge.js';
-import { open_store } from './db_init.js';
+import { diary_may_exist, noted_language } from './App/platform/start_marker.js';
+import { database_worker } from './db/worker_start.js';
 
-// Opening the store is the longest step of start-up and runs on the worker's thread. It starts the
-// moment the device is ready, while the screens' code (preloaded by the page) is still compiling;
-// the app's own start-up then finds the same opening under way.
-on_device_ready(() => void open_store());
-
-void import('./App/racunanje.js').then(({ start }) => start());
-void import('./App/platform/updates.js').then(({ start_updates }) => start_updates());
+// Opening the store is the longest step of a returning start and runs on the worker's thread: with a
+// diary noted, the worker is created first, when the device is ready, and downloads the engine while
+// the screens' code loads and compiles; the store's opening then takes that worker.
+// Without a note, a first start draws the language picker before the engine and the screens load.
+if (noted_language() !== null) {
+  on_device_ready(() => {
+    database_worker();
+    void import('./db_init.js').then(({ open_store }) => open_store());
+  });
+  void import('./App/racunanje.js').then(({ start }) => start());
+  void import('./App/platform/updates.js').then(({ start_updates }) => start_updates());
+} else {
+  void diary_may_exist();
+  void import('./App/first_screen.js').then(({ first_start }) => first_start());
+}

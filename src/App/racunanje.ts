@@ -13,6 +13,7 @@ import {
 import { reset_state, state } from './Controllers/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from './Controllers/lang.js';
 import { close_app, on_device_ready } from './platform/bridge.js';
+import { note_language } from './platform/start_marker.js';
 import {
   after_next_paint,
   complete_kit,
@@ -28,7 +29,7 @@ import { build_calendar } from './views/calendar.js';
 import { build_cycle_form, prepare_date_field } from './views/cycle_form.js';
 import { refresh_suggestion } from './views/cycles/cycles_entry.js';
 import { build_day_entry, close_day_entry } from './views/day_entry.js';
-import { h } from './views/dom.js';
+import { by_id, h } from './views/dom.js';
 import { build_help, build_info, close_about, open_about, open_help } from './views/help.js';
 import { build_home, home_refresh, on_home_opened } from './views/home.js';
 import { attach_host, switch_card } from './views/host.js';
@@ -42,11 +43,43 @@ const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp'
 
 /** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
 export function start(): void {
-  on_device_ready(() => {
-    void open_and_prepare();
-    when_idle_thread(prepare_while_opening);
-  });
+  on_device_ready(start_with_store);
 }
+
+function start_with_store(): void {
+  void open_and_prepare();
+  when_idle_thread(prepare_while_opening);
+}
+
+/** The host drawn by a first start before this code loaded: the picker alone, shown. */
+let earlyScreen: HTMLElement | null = null;
+
+/**
+ * Takes over the language picker that a first start drew before this code loaded: docks the tab bar
+ * (every tab but exit disabled) and opens the store behind the picker. The other screens are built
+ * around it once the store has read the language, as on any start.
+ */
+export function start_behind_picker(): void {
+  init_kit();
+  set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
+  const viewport = by_id('viewport');
+  viewport.append(build_tab_bar(TAB_ACTIONS));
+  localize_widgets(undefined);
+  attach_host(viewport).show('listpanel');
+  set_tabs_enabled(GATED_TABS, false);
+  on_language_chosen(restart, () => screensBuilt);
+  earlyScreen = viewport;
+  // The engine's download and compilation would hold the picker's first frames back.
+  after_next_paint(start_with_store);
+}
+
+export { choose as choose_language } from './views/picker.js';
+
+let screensBuilt_resolve: () => void = () => {};
+/** Settles once the screens are built with the language the store holds. */
+const screensBuilt = new Promise<void>((resolve) => {
+  screensBuilt_resolve = resolve;
+});
 
 /**
  * Opening the store keeps the worker busy and leaves this thread idle: the kit and the date field set
@@ -83,6 +116,9 @@ function read_language(rows: { langue: string; email: string }[]): void {
   state.def_email = String(row.email ?? '');
   if (state.lang !== NO_LANGUAGE) setlang(state.lang);
   else console.log(`rows = ${rows.length}`);
+  // Only a store that outlives the page may be noted: a note over memory would promise a diary.
+  if (storeState === 'persistent' || storeState === 'local-storage')
+    note_language(language_chosen() ? state.lang : null);
 }
 
 function language_chosen(): boolean {
@@ -94,7 +130,38 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
   set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
   document.documentElement.lang = language_chosen() ? state.lang! : 'en';
 
-  // The tab bar is docked at the bottom of the host; the about box floats over its cards.
+  const viewport = build_viewport();
+  localize_widgets(state.lang);
+
+  const cards = attach_host(viewport);
+  cards.on_switch(after_card_switch);
+  on_home_opened(() => set_tabs_enabled(['tabsettings', 'tabcalculate'], true));
+  on_language_chosen(restart, () => screensBuilt);
+
+  // The picker drawn before the store stays as it is: showing home first would slide it in again.
+  cards.show(earlyScreen && !language_chosen() ? 'listpanel' : 'welcome');
+  mark_current_tab('tabhome');
+  home_refresh();
+  language_gate();
+  screensBuilt_resolve();
+  // The other screens' toolbars and buttons draw themselves once the home screen shows today.
+  void when_idle().then(() => after_next_paint(complete_kit));
+  if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
+  if (tellLocalStorage) show_message(t('warning_text'), t('storage_local_text'));
+}
+
+/**
+ * The host with its cards and the tab bar docked at the bottom; the about box floats over its cards.
+ * Built around the picker and the tab bar when they were drawn before the store opened.
+ */
+function build_viewport(): HTMLElement {
+  if (earlyScreen) {
+    const picker = by_id('listpanel');
+    earlyScreen.prepend(build_home(), build_cycle_form(), build_calendar(), build_settings(), build_mail());
+    picker.after(build_info(), build_help());
+    by_id('tabbar').after(build_day_entry());
+    return earlyScreen;
+  }
   const viewport = h(
     'main',
     { id: 'viewport', class: 'viewport' },
@@ -110,21 +177,7 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
     build_day_entry(),
   );
   document.body.replaceChildren(viewport);
-  localize_widgets(state.lang);
-
-  const cards = attach_host(viewport);
-  cards.on_switch(after_card_switch);
-  on_home_opened(() => set_tabs_enabled(['tabsettings', 'tabcalculate'], true));
-  on_language_chosen(restart);
-
-  cards.show('welcome');
-  mark_current_tab('tabhome');
-  home_refresh();
-  language_gate();
-  // The other screens' toolbars and buttons draw themselves once the home screen shows today.
-  void when_idle().then(() => after_next_paint(complete_kit));
-  if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
-  if (tellLocalStorage) show_message(t('warning_text'), t('storage_local_text'));
+  return viewport;
 }
 
 function language_gate(): void {

@@ -87,8 +87,9 @@ describe('start-up and the language gate', () => {
     const lines = console_lines(app.page);
     await open_app(app.page, app.server.url, JAN_18_2008);
     expect(await active_card(app.page)).toBe('listpanel');
-    expect(lines).toContain('rows = 1');
+    // The picker may show before the store has read the language; the home content is built after.
     await app.page.locator('#gotocalendar #front').waitFor({ state: 'attached' });
+    expect(lines).toContain('rows = 1');
     expect(await app.page.locator('#front').textContent()).toBe(en.not_defined_txt);
     expect(await disabled(app.page, ['tabcalculate', 'tabsettings'])).toEqual([
       'tabcalculate',

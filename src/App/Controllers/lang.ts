@@ -58,21 +58,8 @@ export function month_name(month: number): string {
   return in_force.months[month] ?? '';
 }
 
-/** Entries of the first-run language picker, in the order shown. */
-export interface LanguageEntry {
-  language: string;
-  code: LangCode;
-  /** Picture of the flag, a file of resources/flags. */
-  icon: string;
-}
-
-export const languages: readonly LanguageEntry[] = [
-  { language: 'US english', code: 'en', icon: 'us.svg' },
-  { language: 'UK english', code: 'en', icon: 'uk.svg' },
-  { language: 'Français', code: 'fr', icon: 'fr.svg' },
-  { language: 'Srpski', code: 'sr', icon: 'rs.svg' },
-  { language: 'Hrvatski', code: 'hr', icon: 'hr.svg' },
-];
+// Kept apart from the texts, so that a first start draws the picker without loading them.
+export { type LanguageEntry, languages } from './picker_languages.js';
 
 /** Language choices of the settings screen, in the order shown. */
 export const settings_languages: readonly { text: string; value: LangCode }[] = [

@@ -1,0 +1,77 @@
+/**
+ * What the page knows of her diary before the database engine has loaded: a small clear note in
+ * localStorage, written beside the language stored in the database, and the places where a database
+ * could already be kept. The database stays the truth: the note only lets a first start draw the
+ * language picker without waiting for the engine, and every start that reads a language from the
+ * database writes the note again (or drops it when the database holds none).
+ *
+ * The note is not secret: it holds the language code, which the lock screen shows before sign-in.
+ */
+
+const MARKER_KEY = 'cycle-calendar-language';
+/** Where the worker's pool of database files lives in the origin-private file system. */
+const POOL_DIRECTORY = '.opfs-sahpool';
+/** The localStorage database's pages all begin with this. */
+const LOCAL_STORAGE_PAGES = 'kvvfs-local-';
+
+/** The language noted at the last start, null when there is none or localStorage cannot be read. */
+export function noted_language(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(MARKER_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Notes the language the database holds, or drops the note when it holds none. */
+export function note_language(code: string | null): void {
+  try {
+    if (code === null) localStorage.removeItem(MARKER_KEY);
+    else if (localStorage.getItem(MARKER_KEY) !== code) localStorage.setItem(MARKER_KEY, code);
+  } catch {
+    // A browser that keeps no localStorage keeps no note: every start then takes the longer way.
+  }
+}
+
+function local_storage_holds_database(): boolean {
+  for (let i = 0; i < localStorage.length; i++) {
+    if (localStorage.key(i)?.startsWith(LOCAL_STORAGE_PAGES)) return true;
+  }
+  return false;
+}
+
+async function pool_exists(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+let looked: Promise<boolean> | null = null;
+
+/**
+ * True unless this is surely a first start: no note, no database in localStorage and no pool of
+ * database files. Anything that cannot be looked at (storage blocked, no file system) counts as a
+ * diary that may exist, so start-up takes the way that waits for the database. Looked at once a page:
+ * the page's entry starts the look, which takes a moment on a new profile, while the code loads.
+ */
+export function diary_may_exist(): Promise<boolean> {
+  looked ??= look_for_diary();
+  return looked;
+}
+
+async function look_for_diary(): Promise<boolean> {
+  try {
+    if (noted_language() !== null) return true;
+    if (!(globalThis.localStorage instanceof Storage)) return true;
+    if (local_storage_holds_database()) return true;
+    if (typeof navigator.storage?.getDirectory !== 'function') return true;
+    return await pool_exists();
+  } catch {
+    return true;
+  }
+}
