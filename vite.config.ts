@@ -20,13 +20,13 @@ export default defineConfig({
   },
   plugins: [
     first_paint({
-      screens: ['/src/App/first_screen.ts'],
-      styled: ['/src/App/racunanje.ts', '/src/App/platform/updates.ts'],
+      screens: ['/src/startup/first_screen.ts'],
+      styled: ['/src/startup/start_up.ts', '/src/platform/updates.ts'],
     }),
     VitePWA({
       // A new version waits until she takes it from the prompt, or until the app next starts.
       registerType: 'prompt',
-      // src/App/platform/updates.ts registers the worker once the first screen is up.
+      // src/platform/updates.ts registers the worker once the first screen is up.
       injectRegister: false,
       // The icons are among the globbed files already.
       includeManifestIcons: false,

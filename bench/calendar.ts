@@ -11,7 +11,7 @@
  * committed the row.
  */
 import type { Page } from 'playwright-core';
-import { TEXT_TABLE } from '../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../src/core/lang.js';
 import { calculate, open_day } from '../tests/e2e/calendar_steps.js';
 import {
   days_ago,

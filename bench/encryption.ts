@@ -9,7 +9,7 @@
  * Step: as in calendar.ts, on the same diary sealed.
  */
 import type { Page } from 'playwright-core';
-import { TEXT_TABLE } from '../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../src/core/lang.js';
 import { calculate } from '../tests/e2e/calendar_steps.js';
 import { open_settings } from '../tests/e2e/steps.js';
 import {

@@ -1,6 +1,6 @@
-import { on_device_ready } from './App/platform/bridge.js';
-import { diary_may_exist, noted_language } from './App/platform/start_marker.js';
-import { database_worker } from './db/worker_start.js';
+import { on_device_ready } from './platform/bridge.js';
+import { diary_may_exist, noted_language } from './platform/start_marker.js';
+import { database_worker } from './store/worker_start.js';
 
 // Opening the store is the longest step of a returning start and runs on the worker's thread: with a
 // diary noted, the worker is created first, when the device is ready, and downloads the engine while
@@ -9,11 +9,11 @@ import { database_worker } from './db/worker_start.js';
 if (noted_language() !== null) {
   on_device_ready(() => {
     database_worker();
-    void import('./db_init.js').then(({ open_store }) => open_store());
+    void import('./store/db_init.js').then(({ open_store }) => open_store());
   });
-  void import('./App/racunanje.js').then(({ start }) => start());
-  void import('./App/platform/updates.js').then(({ start_updates }) => start_updates());
+  void import('./startup/start_up.js').then(({ start }) => start());
+  void import('./platform/updates.js').then(({ start_updates }) => start_updates());
 } else {
   void diary_may_exist();
-  void import('./App/first_screen.js').then(({ first_start }) => first_start());
+  void import('./startup/first_screen.js').then(({ first_start }) => first_start());
 }

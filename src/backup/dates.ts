@@ -2,7 +2,7 @@
  * Calendar dates of diary files (`YYYY-MM-DD`) and the day log's keys. A date is read and written as
  * its three numbers only, never through an instant, so no time zone can move it by a day.
  */
-import { date_key, has_shared_date_key, log_key } from '../App/Controllers/date_key.js';
+import { date_key, has_shared_date_key, log_key } from '../core/date_key.js';
 import type { IsoDate } from './diary.js';
 
 export interface DayParts {

@@ -4,7 +4,7 @@
  * exactly as stored. Every reader of a file (our backup, another tracker's export) produces an
  * `IncomingDiary`; one preview and one transaction apply any of them.
  */
-import type { EventCode, LangCode } from '../App/Controllers/lang.js';
+import type { EventCode, LangCode } from '../core/lang.js';
 
 /** A calendar date, `YYYY-MM-DD`. */
 export type IsoDate = string;

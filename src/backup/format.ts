@@ -3,7 +3,7 @@
  * beside it (backup.schema.json) is generated from it for anyone who reads the file elsewhere.
  */
 import * as v from 'valibot';
-import { EVENT_CODES, LANG_CODES } from '../App/Controllers/lang.js';
+import { EVENT_CODES, LANG_CODES } from '../core/lang.js';
 import { is_calendar_date, meaning_of_key } from './dates.js';
 
 export const BACKUP_FORMAT = 'cycle-calendar-backup';

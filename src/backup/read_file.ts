@@ -2,7 +2,7 @@
  * Reads a chosen file through the readers in turn: the first that knows the file's kind answers. Its
  * diary is checked once more here, whichever reader made it, before the preview shows it.
  */
-import { EVENT_CODES, type LangCode } from '../App/Controllers/lang.js';
+import { EVENT_CODES, type LangCode } from '../core/lang.js';
 import { is_calendar_date } from './dates.js';
 import type { DiaryReader, IncomingDiary, ReadResult } from './diary.js';
 

@@ -2,13 +2,7 @@
  * Our backup file and the CSV for people, made from the stored rows as they are.
  */
 import Papa from 'papaparse';
-import {
-  EVENT_CODES,
-  type EventCode,
-  events_of,
-  is_lang_code,
-  type LangCode,
-} from '../App/Controllers/lang.js';
+import { EVENT_CODES, type EventCode, events_of, is_lang_code, type LangCode } from '../core/lang.js';
 import { iso_date, meaning_of_key, parse_iso_date } from './dates.js';
 import type { DiaryEntry, DiarySettings, IsoDate, SharedKeyEntry } from './diary.js';
 import { APP_VERSION, BACKUP_FORMAT, BACKUP_FORMAT_VERSION, type BackupDocument } from './format.js';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hash_password } from '../../src/db/password.js';
+import { hash_password } from '../../src/store/password.js';
 import { ten_year_rows } from '../shared/ten_year_diary.js';
 import {
   backup_file_of,

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { calculate, day_cell, shown_month, start_in, step } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { box_text } from './steps.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { log_key } from '../../src/App/Controllers/date_key.js';
+import { log_key } from '../../src/core/date_key.js';
 import { backup_file_of, choose_file } from './backup_steps.js';
 import { start_in } from './calendar_steps.js';
 import { open_my_cycles, open_seeded_app, seed_cycles, seeded_session } from './cycles_site.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import {
   calculate,
   day_cell,

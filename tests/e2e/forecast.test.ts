@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FORECAST_TEXTS } from '../../src/App/Controllers/lang/forecast_texts.js';
+import { FORECAST_TEXTS } from '../../src/core/lang/forecast_texts.js';
 import { calculate, day_cell, marks_of, open_day, start_in, step, wait_for_marks } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { answer_box, box_text, home_redrawn, tab } from './steps.js';

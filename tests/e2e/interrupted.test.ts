@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
 import { answer_box, box_text, open_settings, save_settings, set_password, tab } from './steps.js';

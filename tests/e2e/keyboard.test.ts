@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { backup_file_of, choose_file, wait_status } from './backup_steps.js';
 import { calculate, day_cell, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';

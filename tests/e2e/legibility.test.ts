@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { log_key } from '../../src/App/Controllers/date_key.js';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { log_key } from '../../src/core/date_key.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { backup_file_of, choose_file } from './backup_steps.js';
 import { calculate, day_cell, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';

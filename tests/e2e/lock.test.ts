@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { clear_traces } from '../shared/clear_traces.js';
 import { calculate, marks_of, open_day, save_and_wait, start_in, wait_for_marks } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';

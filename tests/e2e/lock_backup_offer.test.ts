@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { open_settings, save_settings } from './steps.js';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CYCLES_TEXTS } from '../../src/App/Controllers/lang/cycles_texts.js';
+import { CYCLES_TEXTS } from '../../src/core/lang/cycles_texts.js';
 import { calculate, day_cell } from './calendar_steps.js';
 import { open_my_cycles, open_seeded_app, seed_cycles, seeded_session } from './cycles_site.js';
 import { open_settings, save_settings, tab } from './steps.js';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { calculate, open_day, save_and_wait, start_in, wait_for_marks } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { service_worker_ready, tab } from './steps.js';

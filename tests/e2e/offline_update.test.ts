@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { calculate, open_day, start_in, wait_for_marks } from './calendar_steps.js';
 import { type AppServer, launch_browser, serve_app } from './harness.js';
 import { service_worker_ready } from './steps.js';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PluralKey } from '../../src/App/Controllers/lang.js';
+import type { PluralKey } from '../../src/core/lang.js';
 import { launch_browser, sources_page } from './harness.js';
 import type { WordsPage } from './pages/words_page.js';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { browser_session } from './harness.js';
 import { answer_box, box_text, choose_language, open_app, tab } from './steps.js';
 

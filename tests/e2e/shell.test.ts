@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 import { browser_session } from './harness.js';
 import {
   active_card,

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 
 /** Steps through the app as she would, shared by the browser tests. */
 

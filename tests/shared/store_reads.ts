@@ -1,5 +1,5 @@
-import type { DayRow, SettingsRow } from '../../src/db/diary_store.js';
-import type { Store } from '../../src/store_client.js';
+import type { DayRow, SettingsRow } from '../../src/store/diary_store.js';
+import type { Store } from '../../src/store/store_client.js';
 
 /** Reads through the store's own operations, resolving once the store has ended them. */
 

@@ -3,7 +3,7 @@
  * with quotes, newlines, emoji, markup and SQL-looking text; the ten days of each year whose plain keys
  * collide stored apart under their own keys; two old shared-key rows.
  */
-import { log_key } from '../../src/App/Controllers/date_key.js';
+import { log_key } from '../../src/core/date_key.js';
 
 export interface DiaryRow {
   key: string;

@@ -2,7 +2,7 @@ import { backup_reader } from '../../src/backup/backup_reader.js';
 import type { IncomingDiary, ReadResult } from '../../src/backup/diary.js';
 import { read_diary_file } from '../../src/backup/read_file.js';
 import { make_backup } from '../../src/backup/write.js';
-import type { RestoreChoice } from '../../src/db/backup_store.js';
+import type { RestoreChoice } from '../../src/store/backup_store.js';
 import type { DiaryRow } from '../shared/ten_year_diary.js';
 import type { StoreUnderTest } from './store_harness.js';
 

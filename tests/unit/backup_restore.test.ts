@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomingDiary } from '../../src/backup/diary.js';
-import { conflicts_with, type RestoreChoice } from '../../src/db/backup_store.js';
+import { conflicts_with, type RestoreChoice } from '../../src/store/backup_store.js';
 import { ten_year_rows } from '../shared/ten_year_diary.js';
 import { everything, LOCKED_SETTINGS, put_rows, put_settings, restore } from './backup_harness.js';
 import { prepared_store } from './store_harness.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { language_of_browser } from '../../src/App/Controllers/browser_language.js';
+import { language_of_browser } from '../../src/core/browser_language.js';
 
 describe('the language of the browser', () => {
   it.each([

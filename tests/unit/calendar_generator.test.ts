@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generate_cal, type MonthView } from '../../src/App/Controllers/calendar_generator.js';
-import { setlang, TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { generate_cal, type MonthView } from '../../src/core/calendar_generator.js';
+import { setlang, TEXT_TABLE } from '../../src/core/lang.js';
 
 const N = 'kalendar_normal';
 const F = 'kalendar_prvidan';

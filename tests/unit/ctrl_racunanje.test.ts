@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { opening, step_back, step_forward, too_far } from '../../src/App/Controllers/ctrl_racunanje.js';
+import { opening, step_back, step_forward, too_far } from '../../src/core/ctrl_racunanje.js';
 
 describe('stepping through cycles', () => {
   it('opening 15 January with length 28 sets the neighbours', () => {

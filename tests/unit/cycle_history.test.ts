@@ -6,9 +6,9 @@ import {
   days_of_key,
   type KeyedRow,
   settings_first_day,
-} from '../../src/App/Controllers/cycle_history.js';
-import { date_key, log_key } from '../../src/App/Controllers/date_key.js';
-import { excluded_text, parse_excluded } from '../../src/db/excluded_cycles.js';
+} from '../../src/core/cycle_history.js';
+import { date_key, log_key } from '../../src/core/date_key.js';
+import { excluded_text, parse_excluded } from '../../src/store/excluded_cycles.js';
 
 type Day = [day: number, month: number, year: number];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Cycle, day_number, iso_day } from '../../src/App/Controllers/cycle_history.js';
+import { type Cycle, day_number, iso_day } from '../../src/core/cycle_history.js';
 import {
   cycle_figures,
   figures_of,
@@ -10,7 +10,7 @@ import {
   usual_period_length,
   wider_days_in,
   wider_fertile_range,
-} from '../../src/App/Controllers/cycle_stats.js';
+} from '../../src/core/cycle_stats.js';
 
 function cycles_of(lengths: number[], uncounted: number[] = []): Cycle[] {
   let start = day_number(2008, 0, 1);

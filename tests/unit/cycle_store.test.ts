@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cycle_history } from '../../src/App/Controllers/cycle_history.js';
-import { log_key } from '../../src/App/Controllers/date_key.js';
-import type { DayEvent } from '../../src/db/diary_store.js';
+import { cycle_history } from '../../src/core/cycle_history.js';
+import { log_key } from '../../src/core/date_key.js';
+import type { DayEvent } from '../../src/store/diary_store.js';
 import { prepared_store } from './store_harness.js';
 
 describe('the store operations of her cycle history', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generate_cal } from '../../src/App/Controllers/calendar_generator.js';
-import { event_style, mark_month } from '../../src/App/Controllers/day_marks.js';
+import { generate_cal } from '../../src/core/calendar_generator.js';
+import { event_style, mark_month } from '../../src/core/day_marks.js';
 
 const view = (month: number, year: number) => generate_cal(1, month, year, 28, 'en');
 const row = (date: string, eventID: string, note: string) => ({ date, eventID, note });

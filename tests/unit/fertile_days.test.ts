@@ -4,11 +4,11 @@
  * projects run this in two time zones.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generate_cal } from '../../src/App/Controllers/calendar_generator.js';
-import { day_number, iso_day } from '../../src/App/Controllers/cycle_history.js';
-import { upcoming_days } from '../../src/App/Controllers/cycle_stats.js';
-import { setlang } from '../../src/App/Controllers/lang.js';
-import { today_status } from '../../src/App/Controllers/today.js';
+import { generate_cal } from '../../src/core/calendar_generator.js';
+import { day_number, iso_day } from '../../src/core/cycle_history.js';
+import { upcoming_days } from '../../src/core/cycle_stats.js';
+import { setlang } from '../../src/core/lang.js';
+import { today_status } from '../../src/core/today.js';
 
 const F = 'kalendar_prvidan';
 const P = 'kalendar_verovatnidan';

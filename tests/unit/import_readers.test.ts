@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { LangCode } from '../../src/App/Controllers/lang.js';
 import type { DiaryEntry, DiaryReader, IncomingDiary, ReadResult } from '../../src/backup/diary.js';
 import { read_drip } from '../../src/backup/import/drip.js';
 import { read_tracker_file, TRACKER_READERS } from '../../src/backup/import/index.js';
@@ -9,6 +8,7 @@ import { read_mensinator } from '../../src/backup/import/mensinator.js';
 import { read_mooneva_encrypted, read_mooneva_json } from '../../src/backup/import/mooneva.js';
 import { peri_date, read_peri } from '../../src/backup/import/peri.js';
 import { read_periodical } from '../../src/backup/import/periodical.js';
+import type { LangCode } from '../../src/core/lang.js';
 import { TRACKER_FIXTURES } from '../fixtures/import/expected.js';
 
 const fixture = (name: string) =>

@@ -10,7 +10,7 @@ import {
   setlang,
   TEXT_TABLE,
   t,
-} from '../../src/App/Controllers/lang.js';
+} from '../../src/core/lang.js';
 
 const TAB_KEYS = [
   'tab_home',

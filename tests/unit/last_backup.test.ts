@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setlang } from '../../src/App/Controllers/lang.js';
-import { last_backup_text } from '../../src/App/Controllers/last_backup.js';
+import { setlang } from '../../src/core/lang.js';
+import { last_backup_text } from '../../src/core/last_backup.js';
 
 describe('the date of the last backup', () => {
   afterEach(() => setlang('en'));

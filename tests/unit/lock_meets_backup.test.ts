@@ -5,13 +5,13 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { lock_flag_on, note_lock_flag } from '../../src/App/Controllers/diary_lines.js';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
 import type { IncomingDiary } from '../../src/backup/diary.js';
-import { RESTORE_CHOICES, type RestoreChoice } from '../../src/db/backup_store.js';
-import { excluded_text } from '../../src/db/excluded_cycles.js';
-import { LOCKED_CODE } from '../../src/db/transaction.js';
-import type { Store } from '../../src/store_client.js';
+import { lock_flag_on, note_lock_flag } from '../../src/core/diary_lines.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
+import { RESTORE_CHOICES, type RestoreChoice } from '../../src/store/backup_store.js';
+import { excluded_text } from '../../src/store/excluded_cycles.js';
+import type { Store } from '../../src/store/store_client.js';
+import { LOCKED_CODE } from '../../src/store/transaction.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
 import { diary_in, everything, export_bytes, restore } from './backup_harness.js';
 import {

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hash_password, is_password_hash, match_password } from '../../src/db/password.js';
+import { hash_password, is_password_hash, match_password } from '../../src/store/password.js';
 import { prepared_store, settings_of } from './store_harness.js';
 
 const KEPT_FORM = /^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/;

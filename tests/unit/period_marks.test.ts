@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { day_number, iso_day } from '../../src/App/Controllers/cycle_history.js';
-import { following_days, start_to_offer } from '../../src/App/Controllers/period_days.js';
-import { mark_action } from '../../src/App/Controllers/period_marks.js';
+import { day_number, iso_day } from '../../src/core/cycle_history.js';
+import { following_days, start_to_offer } from '../../src/core/period_days.js';
+import { mark_action } from '../../src/core/period_marks.js';
 
 describe('mark_action: what a following day of a period gets', () => {
   it.each([

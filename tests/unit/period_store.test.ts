@@ -3,10 +3,10 @@
  * in one go, over the real engine, with the lock off and on.
  */
 import { describe, expect, it } from 'vitest';
-import { log_key } from '../../src/App/Controllers/date_key.js';
-import type { CalendarDay } from '../../src/App/Controllers/rolled_date.js';
-import type { MarkedDay } from '../../src/db/diary_store.js';
-import type { Store } from '../../src/store_client.js';
+import { log_key } from '../../src/core/date_key.js';
+import type { CalendarDay } from '../../src/core/rolled_date.js';
+import type { MarkedDay } from '../../src/store/diary_store.js';
+import type { Store } from '../../src/store/store_client.js';
 import { day_row, prepared_store, set_lock, settings_of } from './store_harness.js';
 
 const march = (day: number): CalendarDay => ({ year: 2008, month: 2, day });

@@ -1,9 +1,9 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { day_number } from '../../src/App/Controllers/cycle_history.js';
-import { upcoming_days } from '../../src/App/Controllers/cycle_stats.js';
-import { CYCLES_TEXTS } from '../../src/App/Controllers/lang/cycles_texts.js';
-import { reminder_file } from '../../src/App/Controllers/reminder_file.js';
+import { day_number } from '../../src/core/cycle_history.js';
+import { upcoming_days } from '../../src/core/cycle_stats.js';
+import { CYCLES_TEXTS } from '../../src/core/lang/cycles_texts.js';
+import { reminder_file } from '../../src/core/reminder_file.js';
 
 const fr = CYCLES_TEXTS.fr;
 const texts = {

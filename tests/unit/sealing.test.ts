@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { new_data_key, open_data_key, rewrap_data_key, WRAP_ITERATIONS } from '../../src/db/data_key.js';
-import { binding_of, open_value, SEALED_VERSION, seal, UnopenedValue } from '../../src/db/sealing.js';
+import { new_data_key, open_data_key, rewrap_data_key, WRAP_ITERATIONS } from '../../src/store/data_key.js';
+import { binding_of, open_value, SEALED_VERSION, seal, UnopenedValue } from '../../src/store/sealing.js';
 
 async function a_key(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

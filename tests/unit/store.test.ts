@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { generate_cal } from '../../src/App/Controllers/calendar_generator.js';
-import { mark_month } from '../../src/App/Controllers/day_marks.js';
-import { SCHEMA_VERSION } from '../../src/db/schema.js';
+import { generate_cal } from '../../src/core/calendar_generator.js';
+import { mark_month } from '../../src/core/day_marks.js';
+import { SCHEMA_VERSION } from '../../src/store/schema.js';
 import { day_row, month_rows, prepared_store, settings_of, store_over } from './store_harness.js';
 
 const DEFAULT_ROW = {

@@ -1,8 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { type Diary, open_diary } from '../../src/db/diary_store.js';
-import { load_sqlite } from '../../src/db/sqlite.js';
-import type { SignIn } from '../../src/db/vault.js';
-import { create_store, type Store } from '../../src/store_client.js';
+import { type Diary, open_diary } from '../../src/store/diary_store.js';
+import { load_sqlite } from '../../src/store/sqlite.js';
+import { create_store, type Store } from '../../src/store/store_client.js';
+import type { SignIn } from '../../src/store/vault.js';
 
 export interface StoreUnderTest {
   db: Database;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { open_store, populateDB, queryRow, update_row, when_idle } from '../../src/db_init.js';
+import { open_store, populateDB, queryRow, update_row, when_idle } from '../../src/store/db_init.js';
 
 // Node offers neither workers with a file system nor localStorage: the store must say that it keeps
 // nothing, not fall silently to memory.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setlang, TEXT_TABLE } from '../../src/App/Controllers/lang.js';
-import { days_between, today_status, written_today } from '../../src/App/Controllers/today.js';
+import { setlang, TEXT_TABLE } from '../../src/core/lang.js';
+import { days_between, today_status, written_today } from '../../src/core/today.js';
 
 const at = (year: number, month: number, day: number, hour = 12) => new Date(year, month, day, hour);
 

@@ -1,9 +1,9 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { diary_row_line } from '../../src/App/Controllers/diary_lines.js';
-import { sign_in_wait_ms } from '../../src/db/data_key.js';
-import type { SignIn } from '../../src/db/vault.js';
-import type { Store } from '../../src/store_client.js';
+import { diary_row_line } from '../../src/core/diary_lines.js';
+import { sign_in_wait_ms } from '../../src/store/data_key.js';
+import type { Store } from '../../src/store/store_client.js';
+import type { SignIn } from '../../src/store/vault.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
 import {
   day_row,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EXTRA_TEXTS } from '../../src/App/Controllers/lang/extra.js';
-import { TEXT_TABLE } from '../../src/App/Controllers/lang.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
+import { TEXT_TABLE } from '../../src/core/lang.js';
 
 describe('wording', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { open_diary } from '../../src/db/diary_store.js';
-import { refusing_diary } from '../../src/db/refusing_diary.js';
-import { load_sqlite } from '../../src/db/sqlite.js';
-import { type DiaryApi, diary_worker_api, pool_diary_api } from '../../src/db/worker_api.js';
+import { open_diary } from '../../src/store/diary_store.js';
+import { refusing_diary } from '../../src/store/refusing_diary.js';
+import { load_sqlite } from '../../src/store/sqlite.js';
+import { type DiaryApi, diary_worker_api, pool_diary_api } from '../../src/store/worker_api.js';
 
 // The whole of what the page may ask of the store's worker: named calls of the diary, no statements.
 const CALLS = [

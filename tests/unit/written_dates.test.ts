@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setlang } from '../../src/App/Controllers/lang.js';
+import { setlang } from '../../src/core/lang.js';
 import {
   written_day,
   written_first_day,
   written_month,
   written_today,
-} from '../../src/App/Controllers/written_dates.js';
+} from '../../src/core/written_dates.js';
 
 afterEach(() => setlang('en'));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { plural_form } from '../../src/App/Controllers/lang/plural.js';
-import { one_full_stop } from '../../src/App/Controllers/written_dates.js';
+import { plural_form } from '../../src/core/lang/plural.js';
+import { one_full_stop } from '../../src/core/written_dates.js';
 
 describe('plural_form', () => {
   const forms = { one: 'one', few: 'few', other: 'other' };

@@ -3,7 +3,7 @@
  * nothing else. The same store opens the same database through the same worker, prepares it, reads
  * the language and then the settings row, and the page says so, as the home screen would show it.
  */
-import { open_store, populateDB, select_dalipwd, select_lang } from '../../../src/db_init.js';
+import { open_store, populateDB, select_dalipwd, select_lang } from '../../../src/store/db_init.js';
 
 function ready(state: string, language: string): void {
   const line = document.createElement('p');

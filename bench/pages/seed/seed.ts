@@ -7,7 +7,7 @@
  * With `cycles=28,30,27` the first `bleed` days (5 unless given) of cycles of those lengths, repeated
  * from the first of the `days`, are bleeding days (`FD`), and the other days take the other events.
  */
-import { log_key } from '../../../src/App/Controllers/date_key.js';
+import { log_key } from '../../../src/core/date_key.js';
 import {
   open_store,
   populateDB,
@@ -15,7 +15,7 @@ import {
   updateFirstDay,
   updateLang,
   when_idle,
-} from '../../../src/db_init.js';
+} from '../../../src/store/db_init.js';
 
 const EVENTS = ['PI', 'OV', 'FU', 'FD', 'OT'];
 const NOT_BLEEDING = ['PI', 'OV', 'FU', 'OT'];

@@ -4,8 +4,8 @@
  * entry, and the decoding of text, JSON and gzip with the platform's own APIs.
  */
 
-import { IMPORT_TEXTS, type ImportField, type ImportTexts } from '../../App/Controllers/lang/import_texts.js';
-import type { EventCode, LangCode } from '../../App/Controllers/lang.js';
+import { IMPORT_TEXTS, type ImportField, type ImportTexts } from '../../core/lang/import_texts.js';
+import type { EventCode, LangCode } from '../../core/lang.js';
 import type { DiaryEntry, DiarySource, IncomingDiary, IsoDate, ReadResult } from '../diary.js';
 
 export type PlacedEvent = Exclude<EventCode, 'NULL'>;

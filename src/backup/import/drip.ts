@@ -15,7 +15,7 @@
  * written. `temperature.time` is not read: our day entry has no time.
  */
 import Papa from 'papaparse';
-import type { ImportField } from '../../App/Controllers/lang/import_texts.js';
+import type { ImportField } from '../../core/lang/import_texts.js';
 import type { DiaryReader } from '../diary.js';
 import { DayLog, damaged, diary_result, utf8_text, written_date } from './common.js';
 

@@ -7,7 +7,7 @@
  * field of the wrong type, a wrong passphrase). A single row that names no real calendar day is not
  * a reason to refuse the rest of her years: it goes to `unplaced`, whole, for the preview to show.
  */
-import type { LangCode } from '../../App/Controllers/lang.js';
+import type { LangCode } from '../../core/lang.js';
 import type { DiaryReader, ReadResult } from '../diary.js';
 import { MAX_FILE_BYTES } from './common.js';
 import { read_drip } from './drip.js';

@@ -28,7 +28,7 @@
  * written in the note).
  */
 import * as v from 'valibot';
-import type { LangCode } from '../../App/Controllers/lang.js';
+import type { LangCode } from '../../core/lang.js';
 import type { DiaryReader, ReadResult } from '../diary.js';
 import {
   DayLog,

@@ -4,9 +4,9 @@
  * files from the origin-private file system once no worker holds them.
  */
 import * as Comlink from 'comlink';
-import { log_key } from '../../../src/App/Controllers/date_key.js';
-import type { Outcome, Statement } from '../../../src/db/transaction.js';
-import type { SignIn } from '../../../src/db/vault.js';
+import { log_key } from '../../../src/core/date_key.js';
+import type { Outcome, Statement } from '../../../src/store/transaction.js';
+import type { SignIn } from '../../../src/store/vault.js';
 import type { LockWorkerApi } from './lock_worker.js';
 
 let worker: Worker | null = null;

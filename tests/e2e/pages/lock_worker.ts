@@ -4,10 +4,10 @@
  * app's own worker offers no such call.
  */
 import * as Comlink from 'comlink';
-import { create_diary } from '../../../src/db/diary_store.js';
-import type { Statement, TxOutcome } from '../../../src/db/transaction.js';
-import { create_vault, type VaultEngine } from '../../../src/db/vault.js';
-import { diary_worker_api, open_pool_database } from '../../../src/db/worker_api.js';
+import { create_diary } from '../../../src/store/diary_store.js';
+import type { Statement, TxOutcome } from '../../../src/store/transaction.js';
+import { create_vault, type VaultEngine } from '../../../src/store/vault.js';
+import { diary_worker_api, open_pool_database } from '../../../src/store/worker_api.js';
 
 let vault: VaultEngine | null = null;
 

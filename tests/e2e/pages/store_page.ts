@@ -3,10 +3,10 @@
  * operations and resolves once they have ended.
  */
 
-import type { DayRow, SettingsRow } from '../../../src/db/diary_store.js';
-import { open_in_local_storage } from '../../../src/db/main_thread.js';
-import * as app_store from '../../../src/db_init.js';
-import { create_store, type Store } from '../../../src/store_client.js';
+import * as app_store from '../../../src/store/db_init.js';
+import type { DayRow, SettingsRow } from '../../../src/store/diary_store.js';
+import { open_in_local_storage } from '../../../src/store/main_thread.js';
+import { create_store, type Store } from '../../../src/store/store_client.js';
 import { day_row, settings_of } from '../../shared/store_reads.js';
 
 type Operations = Pick<

@@ -2,8 +2,8 @@
  * A page that writes the counting texts of "My cycles" through the screens' own function, in the
  * browser's own plural rules, for the browser tests.
  */
-import { type PluralKey, setlang } from '../../../src/App/Controllers/lang.js';
-import { plural_words } from '../../../src/App/views/cycles/cycles_words.js';
+import { type PluralKey, setlang } from '../../../src/core/lang.js';
+import { plural_words } from '../../../src/screens/my_cycles/cycles_words.js';
 
 const words = {
   counted(lang: string, key: PluralKey, counts: number[]): string[] {

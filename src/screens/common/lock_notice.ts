@@ -1,0 +1,110 @@
+/**
+ * The settings side of the lock that seals the diary: the plain warning shown while she is about to
+ * turn it on (with the offer of a backup first, when the backup screen is there to offer), and the
+ * change of the lock itself, under a mask while the diary is sealed or opened.
+ */
+
+import { lock_flag_on } from '../../core/diary_lines.js';
+import { t } from '../../core/lang.js';
+import { show_mask, show_message } from '../../platform/ui.js';
+import { type SignIn, set_lock, sign_in } from '../../store/db_init.js';
+import '../../resources/lock.css';
+import { by_id, h } from './dom.js';
+
+let offer_backup: (() => void) | null = null;
+
+/**
+ * The backup screen, where there is one, registers how to open it: the warning then offers it. The
+ * warning never blocks the save, so a backup is a choice and never a step she must take.
+ */
+export function register_backup_offer(open: () => void): void {
+  offer_backup = open;
+  refresh_notice();
+}
+
+const NOTICE_ID = 'lockwarning';
+
+function refresh_notice(): void {
+  const notice = document.getElementById(NOTICE_ID);
+  const box = document.getElementById('pwdyesno') as HTMLInputElement | null;
+  if (!notice || !box) return;
+  const turning_on = box.checked && !lock_flag_on();
+  notice.hidden = !turning_on;
+  if (!turning_on) return;
+  const text = h('p', { class: 'lock-warning-text' }, t('lock_warning_text'));
+  const backup =
+    offer_backup &&
+    h('button', { id: 'lockbackup', type: 'button', class: 'lock-backup-button' }, t('lock_backup_text'));
+  backup?.addEventListener('click', () => offer_backup?.());
+  notice.replaceChildren(text, ...(backup ? [backup] : []));
+}
+
+/** Puts the warning under the protection checkbox; it follows the box and every loading of the form. */
+export function attach_lock_notice(form: HTMLElement): void {
+  const box = form.querySelector<HTMLInputElement>('#pwdyesno');
+  if (!box) return;
+  const notice = h('div', {
+    id: NOTICE_ID,
+    class: 'lock-warning',
+    role: 'note',
+    'aria-live': 'polite',
+    hidden: true,
+  });
+  // After the box's own label, so that a press in the notice never turns the box.
+  (box.closest('label') ?? box).after(notice);
+  box.addEventListener('change', refresh_notice);
+  new MutationObserver(refresh_notice).observe(form, { attributes: true, attributeFilter: ['data-loaded'] });
+}
+
+/**
+ * Changes the lock as her settings save asks: on with a typed password seals the diary, a new
+ * password re-wraps its key, off opens it. Queued after the save's own write of the settings row, and
+ * for a new password after its hash is kept. A null password (both fields empty) keeps the stored one.
+ * `onDone` runs when the change has been made.
+ */
+export function apply_lock(on: boolean, password: string | null, onDone?: () => void): void {
+  const was_on = lock_flag_on();
+  const heavy = (on && !was_on && password !== null) || (!on && was_on);
+  const mask = heavy ? show_mask(t(on ? 'lock_on_busy_text' : 'lock_off_busy_text')) : null;
+  set_lock(on, password, (ok) => {
+    mask?.remove();
+    refresh_notice();
+    if (!ok) show_message(t('warning_text'), t('lock_failed_text'));
+    else onDone?.();
+  });
+}
+
+/** After a refused or early try at the lock: the wait before the next one, counted down. */
+let countdown: ReturnType<typeof setInterval> | null = null;
+
+export function show_sign_in_wait(wait_ms: number): void {
+  if (countdown !== null) clearInterval(countdown);
+  countdown = null;
+  const fieldset = by_id('signinfieldset');
+  let line = document.getElementById('signinwait');
+  if (!line) {
+    line = h('p', { id: 'signinwait', class: 'signin-wait', role: 'status' });
+    fieldset.after(line);
+  }
+  // The page's own clock: the wall clock may be set back, or held still.
+  const until = performance.now() + wait_ms;
+  const button = by_id('signin');
+  const tick = () => {
+    const left = Math.ceil((until - performance.now()) / 1000);
+    const waiting = left > 0;
+    line.hidden = !waiting;
+    line.textContent = waiting ? t('signin_wait_text').replace('{s}', String(left)) : '';
+    button.toggleAttribute('disabled', waiting);
+    if (!waiting && countdown !== null) {
+      clearInterval(countdown);
+      countdown = null;
+    }
+  };
+  tick();
+  if (wait_ms > 0) countdown = setInterval(tick, 250);
+}
+
+/** Her try at the lock, checked by the store (which opens the diary's key when it is right). */
+export function signed_in(typed: string): Promise<SignIn> {
+  return new Promise((done) => sign_in(typed, done));
+}

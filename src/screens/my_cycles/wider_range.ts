@@ -1,0 +1,51 @@
+/**
+ * The wider fertile range outlined on the drawn month, with its own legend line. The Parts' cells
+ * keep every class they have: the outline is an attribute of its own.
+ */
+import { day_number } from '../../core/cycle_history.js';
+import { her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
+import { t } from '../../core/lang.js';
+import { h } from '../common/dom.js';
+import { load_cycles } from './cycles_data.js';
+import { clear_wider_range, type DrawnCycle } from './wider_range_switch.js';
+
+const LEGEND_ID = 'widerlegend';
+
+function legend_row(text: string): HTMLElement {
+  return h(
+    'tr',
+    { class: 'wider_legend_row' },
+    h('td', {}, h('span', { class: 'wider_swatch', 'aria-hidden': 'true' })),
+    h('td', { id: LEGEND_ID, class: 'legend_text' }, text),
+  );
+}
+
+/** Whether her logged cycles give a wider range (three cycles or more); false when the diary cannot be read. */
+export async function has_wider_range(): Promise<boolean> {
+  const data = await load_cycles().catch(() => null);
+  return data !== null && her_wider_range(data.figures.recent) !== null;
+}
+
+export async function outline_wider_range(drawn: DrawnCycle): Promise<void> {
+  const month = drawn.month;
+  const drawnMonth = month.querySelector('.month-view');
+  const data = await load_cycles().catch(() => null);
+  // A step may have drawn another month while the diary was read.
+  if (!drawnMonth || month.querySelector('.month-view') !== drawnMonth) return;
+  clear_wider_range(month);
+  const range = data ? her_wider_range(data.figures.recent) : null;
+  const legend = month.querySelector('.kalendar_legend tbody');
+  legend?.append(
+    legend_row(data ? (range ? t('cy_wider_legend') : t('cy_wider_need')) : t('cy_read_failed')),
+  );
+  if (!range) return;
+  const { view } = drawn;
+  const monthFirst = day_number(view.year, view.month, 1);
+  const monthLength = day_number(view.year, view.month + 1, 1) - monthFirst;
+  const start = day_number(drawn.year, drawn.monthIndex, drawn.day);
+  for (const day of wider_days_in(monthFirst, monthLength, start, drawn.length, range)) {
+    const cell = month.querySelector<HTMLElement>(`button.kalendar[data-day="${day}"]`);
+    cell?.setAttribute('data-wider', '');
+    cell?.setAttribute('aria-describedby', LEGEND_ID);
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * The calendar's switch "show my wider fertile range" (off until she turns it on) and its way into
+ * "My cycles". The switch shows only when her diary gives a range; the outline is drawn once it is on.
+ */
+import type { MonthView } from '../../core/calendar_generator.js';
+import { h } from '../common/dom.js';
+import { apply_widget_texts, declare_widget_texts } from '../common/texts_on_widgets.js';
+import { my_cycles_button } from './cycles_entry.js';
+
+export interface DrawnCycle {
+  /** The panel that holds the drawn month. */
+  month: HTMLElement;
+  view: MonthView;
+  /** The drawn cycle's first day, counted from the 1st of `monthIndex` of `year`. */
+  day: number;
+  monthIndex: number;
+  year: number;
+  length: number;
+}
+
+let switchedOn = false;
+let lastDrawn: DrawnCycle | null = null;
+
+export function calendar_cycles_bar(): HTMLElement {
+  const box = h('input', { id: 'widerrange', type: 'checkbox', role: 'switch' });
+  box.addEventListener('change', () => {
+    switchedOn = box.checked;
+    if (lastDrawn) mark_wider_range(lastDrawn);
+  });
+  const bar = h(
+    'div',
+    { class: 'calendar-cycles-bar' },
+    // Shown once her diary is known to give a range: with fewer than three cycles there is none.
+    h(
+      'label',
+      { id: 'widerrangeswitch', class: 'cycles-switch', hidden: true },
+      box,
+      h('span', { id: 'widerrangetext' }),
+    ),
+    my_cycles_button('calendarcycles', 'calendar'),
+  );
+  // The calendar is built once; a language chosen in settings later reaches its bar here.
+  declare_widget_texts('calendarcycles', bar, [
+    { id: 'widerrangetext', key: 'cy_wider_switch', at: ['build', 'localize'] },
+    { id: 'calendarcycles', key: 'cy_button', at: ['build', 'localize'] },
+  ]);
+  return bar;
+}
+
+/** Outlines the wider range in a freshly drawn month when the switch is on; else removes it. */
+export function mark_wider_range(drawn: DrawnCycle): void {
+  lastDrawn = drawn;
+  apply_widget_texts('localize', 'calendarcycles');
+  clear_wider_range(drawn.month);
+  void import('./wider_range.js').then(async (module) => {
+    const has_range = await module.has_wider_range();
+    const label = document.getElementById('widerrangeswitch');
+    if (label) label.hidden = !has_range;
+    if (!has_range) return;
+    if (switchedOn && lastDrawn === drawn) await module.outline_wider_range(drawn);
+  });
+}
+
+export function clear_wider_range(month: HTMLElement): void {
+  for (const cell of month.querySelectorAll<HTMLElement>('button.kalendar[data-wider]')) {
+    cell.removeAttribute('data-wider');
+    cell.removeAttribute('aria-describedby');
+  }
+  month.querySelector('.wider_legend_row')?.remove();
+}

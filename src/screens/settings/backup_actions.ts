@@ -1,0 +1,429 @@
+/**
+ * What the backup group does: save a backup or the table, read a chosen file, preview it and restore it
+ * as she chooses. Loaded the first time she uses the group.
+ */
+
+import { parse_iso_date } from '../../backup/dates.js';
+import type { IncomingDiary, ReadRefusal, ReadResult } from '../../backup/diary.js';
+import { type DiaryFacts, diary_facts } from '../../backup/diary_facts.js';
+import { MAX_FILE_BYTES, read_diary_file } from '../../backup/read_file.js';
+import { DIARY_READERS } from '../../backup/readers.js';
+import { seal } from '../../backup/sealed.js';
+import { backup_file_name, csv_file_name, diary_csv, make_backup } from '../../backup/write.js';
+import { state } from '../../core/ctrl_racunanje.js';
+import { type ExtraKey, is_lang_code, type LangCode, lang_in_force, setlang, t } from '../../core/lang.js';
+import { calendar_day } from '../../core/rolled_date.js';
+import { one_full_stop, written_long_day } from '../../core/written_dates.js';
+import { deliver_file } from '../../platform/files.js';
+import { show_progress } from '../../platform/progress_mask.js';
+import { focus_kit_button } from '../../platform/ui.js';
+import type { RestoreChoice } from '../../store/backup_store.js';
+import { apply_restore, export_diary, record_backup, restore_counts } from '../../store/db_init.js';
+import { LOCKED_CODE } from '../../store/transaction.js';
+import { forget_rows_ahead } from '../calendar/rows_ahead.js';
+import { by_id, h } from '../common/dom.js';
+import { localize_widgets } from '../common/localize.js';
+import { goto_form } from '../cycle_form/cycle_form.js';
+import { home_refresh } from '../home/home.js';
+import { refuse_passphrase, show_last_backup } from './backup_group.js';
+import { load_settings } from './settings.js';
+
+const MIN_PASSPHRASE = 8;
+
+function fill(key: ExtraKey, values: Record<string, string | number>): string {
+  return one_full_stop(
+    Object.entries(values).reduce(
+      (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
+      t(key),
+    ),
+  );
+}
+
+function say(text: string): void {
+  by_id('backuperror').textContent = '';
+  by_id('backupstatus').textContent = text;
+}
+
+function say_error(text: string): void {
+  by_id('backupstatus').textContent = '';
+  by_id('backuperror').textContent = text;
+}
+
+function lang(): LangCode {
+  return lang_in_force() ?? 'en';
+}
+
+function today_iso(): string {
+  const { year, month, day } = calendar_day(new Date());
+  return `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The passphrase to seal with, undefined for a plain file, or null when what she typed will not do. */
+function chosen_passphrase(): string | undefined | null {
+  if (!by_id<HTMLInputElement>('backupseal').checked) return undefined;
+  const passphrase = by_id<HTMLInputElement>('backuppass').value;
+  if (passphrase.length < MIN_PASSPHRASE) {
+    say('');
+    refuse_passphrase('backuppass', t('backup_passphrase_short'));
+    return null;
+  }
+  if (passphrase !== by_id<HTMLInputElement>('backuppass2').value) {
+    say('');
+    refuse_passphrase('backuppass2', t('backup_passphrase_mismatch'));
+    return null;
+  }
+  return passphrase;
+}
+
+/** Long work is measured on the page's timeline (performance.measure), where the benchmark reads it. */
+async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    performance.measure(name, { start });
+  }
+}
+
+let busy = false;
+
+type Finish = (() => void) | undefined;
+
+/** A failure said to her in plain words; what failed, in the code's own words, goes to the console only. */
+function plain_failure(text: 'restore_failed_plain' | 'save_failed_plain', error: unknown): () => void {
+  console.error(error);
+  return () => say_error(t(text));
+}
+
+/**
+ * Runs one piece of work of the group at a time, under a mask that says its steps. What the work gives
+ * back to show is shown once the mask has gone.
+ */
+async function under_mask(
+  first_step: ExtraKey,
+  failure: 'restore_failed_plain' | 'save_failed_plain',
+  work: (step: (key: ExtraKey) => void) => Promise<Finish>,
+) {
+  if (busy) return;
+  busy = true;
+  const mask = show_progress(t(first_step));
+  let finish: Finish;
+  try {
+    finish = await work((key) => mask.say(t(key)));
+  } catch (error) {
+    // What failed is for the developer's console; she is told plainly, without the code's words.
+    finish = plain_failure(failure, error);
+  }
+  // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
+  await mask.remove();
+  busy = false;
+  finish?.();
+}
+
+interface ReadyFile {
+  bytes: Uint8Array;
+  name: string;
+  type: string;
+}
+
+/** Hands the file over once the mask is gone: a share sheet must not open under it. */
+async function hand_over(file: ReadyFile, saved_text: ExtraKey): Promise<boolean> {
+  const delivery = await timed('backup-hand-over', () =>
+    deliver_file(file.bytes, file.name, file.type, t('backup_share_title')),
+  );
+  if (delivery === 'cancelled') say(t('backup_not_saved'));
+  else say(fill(saved_text, { file: file.name }));
+  return delivery !== 'cancelled';
+}
+
+export async function save_backup(): Promise<void> {
+  const passphrase = chosen_passphrase();
+  if (passphrase === null) return;
+  const made_at = new Date();
+  const ready: { file?: ReadyFile; unreadable?: string[] } = {};
+  await under_mask('backup_working_read', 'save_failed_plain', async (step) =>
+    timed('backup-make', async () => {
+      const stored = await export_diary();
+      if (!stored.ok) return plain_failure('save_failed_plain', stored.error);
+      const made = await make_backup(stored.value, made_at);
+      let bytes = made.bytes;
+      if (passphrase !== undefined) {
+        step('backup_working_seal');
+        bytes = await seal(bytes, passphrase);
+      }
+      const sealed = passphrase !== undefined;
+      ready.file = {
+        bytes,
+        name: backup_file_name(today_iso(), sealed),
+        type: sealed ? 'application/octet-stream' : 'application/json',
+      };
+      ready.unreadable = made.diary.unreadable;
+      return undefined;
+    }),
+  );
+  if (!ready.file) return;
+  if (!(await hand_over(ready.file, 'backup_saved'))) return;
+  await record_backup(made_at.toISOString());
+  await show_last_backup();
+  const unreadable = ready.unreadable ?? [];
+  if (unreadable.length > 0) say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }));
+}
+
+export async function save_csv(): Promise<void> {
+  const ready: { file?: ReadyFile } = {};
+  await under_mask('backup_working_read', 'save_failed_plain', async () => {
+    const stored = await export_diary();
+    if (!stored.ok) return plain_failure('save_failed_plain', stored.error);
+    const made = await make_backup(stored.value, new Date());
+    const code = lang();
+    const csv = diary_csv(made.diary, is_lang_code(code) ? code : 'en', {
+      date: t('backup_csv_date'),
+      event: t('backup_csv_event'),
+      note: t('backup_csv_note'),
+    });
+    ready.file = { bytes: new TextEncoder().encode(csv), name: csv_file_name(today_iso()), type: 'text/csv' };
+    return undefined;
+  });
+  if (ready.file) await hand_over(ready.file, 'backup_csv_saved');
+}
+
+const REFUSALS: Record<ReadRefusal, ExtraKey> = {
+  'too-large': 'backup_refused_too_large',
+  'not-a-diary': 'backup_refused_not_a_diary',
+  damaged: 'backup_refused_damaged',
+  'newer-version': 'backup_refused_newer_version',
+  'wrong-passphrase': 'backup_refused_wrong_passphrase',
+  'bad-date': 'backup_refused_bad_date',
+  'bad-event': 'backup_refused_bad_event',
+};
+
+/** The file being restored, kept while she types its passphrase or makes her choice. */
+let pending: { bytes: Uint8Array; name: string; diary: IncomingDiary | null } | null = null;
+
+export async function restore_file(file: File): Promise<void> {
+  close_preview();
+  if (file.size > MAX_FILE_BYTES) {
+    say_error(t('backup_refused_too_large'));
+    return;
+  }
+  await under_mask('backup_working_check', 'restore_failed_plain', async () => {
+    return timed('backup-read', async () => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      pending = { bytes, name: file.name, diary: null };
+      return take_result(await read_diary_file(bytes, file.name, DIARY_READERS, undefined, lang()));
+    });
+  });
+}
+
+async function open_with_passphrase(): Promise<void> {
+  const passphrase = by_id<HTMLInputElement>('backupopenpass').value;
+  const file = pending;
+  if (!file) return;
+  await under_mask('backup_working_unseal', 'restore_failed_plain', async () =>
+    timed('backup-read', async () =>
+      take_result(await read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase, lang())),
+    ),
+  );
+}
+
+/** What the reading gave, to be shown once the mask is gone. */
+async function take_result(result: ReadResult): Promise<Finish> {
+  if (result.kind === 'needs-passphrase') {
+    return () => {
+      say('');
+      show_passphrase_prompt();
+    };
+  }
+  if (result.kind === 'refused') {
+    // A refusal names the date or event code she can look for in the file, never the code's own words.
+    const shown = result.reason === 'bad-date' || result.reason === 'bad-event' ? (result.detail ?? '') : '';
+    const text = fill(REFUSALS[result.reason], { detail: shown }).replace(' ()', '');
+    return () => {
+      say_error(text);
+      if (result.reason === 'wrong-passphrase') by_id<HTMLInputElement>('backupopenpass').select();
+      else close_preview();
+    };
+  }
+  const counts = await restore_counts(result.diary);
+  if (!counts.ok) return plain_failure('restore_failed_plain', counts.error);
+  if (pending) pending.diary = result.diary;
+  return () => {
+    say('');
+    show_preview(result.diary, diary_facts(result.diary), counts.value);
+  };
+}
+
+function preview_box(...content: HTMLElement[]): void {
+  const box = by_id('backuppreview');
+  box.replaceChildren(
+    h('h3', { id: 'backuppreviewtitle', tabindex: -1 }, t('backup_preview_title')),
+    ...content,
+  );
+  box.hidden = false;
+  box.onkeydown = (event) => {
+    if (event.key === 'Escape') cancel();
+  };
+  by_id('backuppreviewtitle').focus();
+}
+
+function choice_button(id: string, key: ExtraKey, action: () => void, color = 'primary'): HTMLElement {
+  const element = h('ion-button', { id, type: 'button', expand: 'block', color }, t(key));
+  element.addEventListener('click', action);
+  return element;
+}
+
+function show_passphrase_prompt(): void {
+  const input = h('input', { id: 'backupopenpass', type: 'password', autocomplete: 'off' });
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void open_with_passphrase();
+  });
+  preview_box(
+    h('p', { id: 'backupneedspass' }, t('backup_needs_passphrase')),
+    h('label', { for: 'backupopenpass' }, t('backup_passphrase')),
+    input,
+    choice_button('backupopen', 'backup_open', () => void open_with_passphrase()),
+    choice_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
+  );
+  input.focus();
+}
+
+function written(date: string): string {
+  const parts = parse_iso_date(date);
+  if (!parts) return date;
+  return written_long_day(parts.day, parts.month, parts.year, lang());
+}
+
+/** The preview lists at most this many lines of what was not placed, then says how many more. */
+export const UNPLACED_SHOWN = 100;
+
+function unplaced_list(lines: readonly string[]): HTMLElement[] {
+  if (lines.length === 0) return [];
+  const shown = lines.slice(0, UNPLACED_SHOWN).map((line) => h('li', {}, line));
+  const more = lines.length - UNPLACED_SHOWN;
+  if (more > 0) shown.push(h('li', { id: 'backupunplacedmore' }, fill('restore_unplaced_more', { n: more })));
+  return [
+    h('p', { id: 'backupunplacedtitle' }, t('backup_preview_unplaced')),
+    h('ul', { id: 'backupunplaced' }, ...shown),
+  ];
+}
+
+function show_preview(
+  diary: IncomingDiary,
+  facts: DiaryFacts,
+  { conflicts, own }: { conflicts: number; own: number },
+): void {
+  const item = (id: string, text: string) => h('li', { id }, text);
+  const facts_list = h(
+    'ul',
+    { id: 'backupfacts' },
+    item('backupfactevents', fill('backup_preview_events', { n: facts.days_with_events })),
+    item('backupfactnotes', fill('backup_preview_notes', { n: facts.days_with_notes })),
+    facts.first_date && facts.last_date
+      ? item(
+          'backupfactrange',
+          fill('backup_preview_range', { first: written(facts.first_date), last: written(facts.last_date) }),
+        )
+      : item('backupfactrange', t('backup_preview_empty')),
+    item(
+      'backupfactsettings',
+      t(facts.has_settings ? 'backup_preview_settings_yes' : 'backup_preview_settings_no'),
+    ),
+    item('backupfactconflicts', fill('backup_preview_conflicts', { n: conflicts })),
+    item('backupfactdeletes', fill('restore_replace_deletes', { n: own })),
+  );
+  // Replacing deletes what she has here: with entries of her own it asks once more.
+  const replace = () => (own > 0 ? confirm_replace(own) : void choose('replace'));
+  preview_box(
+    facts_list,
+    ...unplaced_list(diary.unplaced),
+    choice_button('backupreplace', 'backup_choice_replace', replace, 'danger'),
+    choice_button('backupkeep', 'backup_choice_keep', () => void choose('keep-mine')),
+    choice_button('backuptake', 'backup_choice_take', () => void choose('take-theirs')),
+    choice_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
+  );
+}
+
+function confirm_replace(own: number): void {
+  const box = by_id('backuppreview');
+  const question = h(
+    'p',
+    { id: 'backupreplaceconfirm', tabindex: -1 },
+    fill('restore_replace_confirm', { n: own }),
+  );
+  const yes = choice_button(
+    'backupreplaceyes',
+    'restore_replace_confirm_yes',
+    () => void choose('replace'),
+    'danger',
+  );
+  const no = choice_button('backupreplaceno', 'backup_choice_cancel', cancel, 'medium');
+  by_id('backupreplace').replaceWith(
+    h(
+      'div',
+      { id: 'backupreplacebox', role: 'alertdialog', 'aria-labelledby': 'backupreplaceconfirm' },
+      question,
+      yes,
+      no,
+    ),
+  );
+  box.querySelector<HTMLElement>('#backupreplaceconfirm')?.focus();
+}
+
+function close_preview(): void {
+  const box = document.getElementById('backuppreview');
+  if (box) {
+    box.hidden = true;
+    box.replaceChildren();
+  }
+  pending = null;
+}
+
+function cancel(): void {
+  close_preview();
+  say(t('backup_cancelled'));
+  focus_kit_button(by_id('backuprestore'));
+}
+
+async function choose(choice: RestoreChoice): Promise<void> {
+  const diary = pending?.diary;
+  if (!diary) return;
+  await under_mask('backup_working_restore', 'restore_failed_plain', async () => {
+    const outcome = await timed('backup-apply', () => apply_restore(diary, choice));
+    return () => {
+      close_preview();
+      focus_kit_button(by_id('backuprestore'));
+      if (outcome.ok) after_restore(diary, choice);
+      else if (outcome.error.code === LOCKED_CODE) say_error(t('backup_refused_locked'));
+      else plain_failure('restore_failed_plain', outcome.error)();
+    };
+  });
+}
+
+/** The screens show the restored diary at once: no reload. */
+function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
+  forget_rows_ahead();
+  const settings = choice === 'replace' ? diary.settings : null;
+  if (settings && is_lang_code(settings.langue) && settings.langue !== state.lang) {
+    const before = state.lang ?? '';
+    setlang(settings.langue);
+    state.lang = settings.langue;
+    document.documentElement.lang = settings.langue;
+    localize_widgets(before);
+  }
+  // She is in the app already: a restored lock guards its next start, not the screens she is using.
+  if (settings?.dalipwd === 1) state.unlocked = true;
+  if (settings) load_settings();
+  home_refresh();
+  say(t('backup_restored'));
+  if (!diary.settings && diary.latest_period_start) offer_first_day(diary.latest_period_start);
+}
+
+function offer_first_day(date: string): void {
+  const use = choice_button('backupusefirstday', 'backup_use_first_day', () => {
+    by_id<HTMLInputElement>('FirstDay').value = date;
+    goto_form();
+  });
+  by_id('backupstatus').append(' ', fill('backup_first_day_offer', { date: written(date) }), use);
+}

@@ -1,0 +1,211 @@
+import { state } from '../../core/ctrl_racunanje.js';
+import { setlang, settings_languages, t } from '../../core/lang.js';
+import { show_message } from '../../platform/ui.js';
+import {
+  hash_password,
+  select_settings,
+  update_password_and_lock,
+  updateSettings,
+} from '../../store/db_init.js';
+import { by_id, h } from '../common/dom.js';
+import { localize_widgets } from '../common/localize.js';
+import { apply_lock, attach_lock_notice } from '../common/lock_notice.js';
+import { apply_widget_texts, declare_widget_texts, type WidgetText } from '../common/texts_on_widgets.js';
+import { build_backup_group, refresh_backup_group, show_last_backup } from './backup_group.js';
+
+// The password and protection as read from the row, or as a save changed them since: a save with
+// both fields empty writes the password back unchanged.
+let storedPwd = '';
+let storedLock: 0 | 1 = 0;
+/** Counts the new passwords kept, so that a read started before one of them cannot bring back the old. */
+let passwordsKept = 0;
+
+// The titles and the button get their texts from localize_widgets and at every card switch; the three
+// labels read their fixed words until the screen is first shown, then take the texts in force each time
+// it shows (and at every card switch).
+const SETTINGS_TEXTS: WidgetText[] = [
+  { id: 'settingspanel', key: 'settings_title', at: ['localize', 'switch'] },
+  { id: 'fsetchooselang', key: 'choose_language', at: ['localize', 'switch'] },
+  { id: 'fsetpwdprotect', key: 'title_pwdprotect', at: ['localize', 'switch'] },
+  { id: 'fsetpassyesno', key: 'ifyes_pwdprotect', at: ['localize', 'switch'] },
+  { id: 'submit', key: 'save_settings_text', at: ['localize', 'switch'] },
+  { id: 'pwd', key: 'pwd_label', fixed: 'password', at: ['shown', 'localize', 'switch'] },
+  { id: 'pwd2', key: 'retype_label', fixed: 're-type', at: ['shown', 'localize', 'switch'] },
+  { id: 'email', key: 'mail_label', fixed: 'e-mail', at: ['shown', 'localize', 'switch'] },
+];
+
+function field(id: string, type: string, autocomplete: string): HTMLElement[] {
+  return [h('label', { for: id }), h('input', { id, type, autocomplete })];
+}
+
+export function build_settings(): HTMLElement {
+  const form = h(
+    'form',
+    { id: 'settings', class: 'card form-card', novalidate: true },
+    h('ion-header', {}, h('ion-toolbar', { id: 'settingspanel' }, h('ion-title', {}))),
+    h(
+      'div',
+      { class: 'form-body' },
+      h(
+        'fieldset',
+        { id: 'fsetchooselang' },
+        h('legend', {}),
+        h(
+          'select',
+          { id: 'langue', required: true, 'aria-labelledby': 'fsetchooselang' },
+          ...settings_languages.map(({ text, value }) => h('option', { value }, text)),
+        ),
+      ),
+      h(
+        'fieldset',
+        { id: 'fsetpwdprotect' },
+        h('legend', {}),
+        // The label around the box makes a 44 px target of it; the group's title still names it.
+        h(
+          'label',
+          { class: 'check-row' },
+          h('input', { id: 'pwdyesno', type: 'checkbox', 'aria-labelledby': 'fsetpwdprotect' }),
+        ),
+      ),
+      h(
+        'fieldset',
+        { id: 'fsetpassyesno' },
+        h('legend', {}),
+        ...field('pwd', 'password', 'new-password'),
+        ...field('pwd2', 'password', 'new-password'),
+        ...field('email', 'email', 'email'),
+      ),
+      h(
+        'fieldset',
+        { class: 'untitled' },
+        // Disabled until the form holds the row: a save before that would write the empty form.
+        h('ion-button', { id: 'submit', type: 'button', expand: 'block', disabled: true }),
+        // What a save did, said in a line: the save itself is confirmed by no box.
+        h('p', { id: 'settingsstatus', class: 'settings-status', role: 'status' }),
+      ),
+      build_backup_group(),
+    ),
+  );
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    save_settings();
+  });
+  form.querySelector('#submit')!.addEventListener('click', () => save_settings());
+  declare_widget_texts('settings', form, SETTINGS_TEXTS);
+  attach_lock_notice(form);
+  return form;
+}
+
+/** Shown step of the card: the labels in force. */
+export function on_settings_shown(): void {
+  apply_widget_texts('shown', 'settings');
+}
+
+/** Fills the form from the settings row; the stored password never goes into a field. */
+export function load_settings(): void {
+  const form = by_id('settings');
+  delete form.dataset.loaded;
+  refresh_backup_group();
+  set_save_enabled(false);
+  const keptBefore = passwordsKept;
+  select_settings((row) => {
+    by_id<HTMLInputElement>('pwdyesno').checked = Number(row.dalipwd) === 1;
+    by_id<HTMLInputElement>('email').value = String(row.email ?? '');
+    by_id<HTMLSelectElement>('langue').value = String(row.langue);
+    by_id<HTMLInputElement>('pwd').value = '';
+    by_id<HTMLInputElement>('pwd2').value = '';
+    if (keptBefore === passwordsKept) {
+      storedPwd = String(row.pwd ?? '');
+      storedLock = Number(row.dalipwd) === 1 ? 1 : 0;
+    }
+    form.dataset.loaded = 'true';
+    set_save_enabled(true);
+  });
+}
+
+function set_save_enabled(enabled: boolean): void {
+  by_id('submit').toggleAttribute('disabled', !enabled);
+}
+
+const log_saved = () => console.log(t('msg_settings_saved'));
+
+type SaveOutcome = { password: boolean; lockBefore: 0 | 1; lockAfter: 0 | 1 };
+
+/** The save is done: its log line, and the status line says what changed. */
+function saved(outcome: SaveOutcome): void {
+  log_saved();
+  const lines = [t('status_saved_text')];
+  if (outcome.password) lines.push(t('status_password_text'));
+  if (outcome.lockAfter !== outcome.lockBefore) {
+    lines.push(t(outcome.lockAfter === 1 ? 'status_lock_on_text' : 'status_lock_off_text'));
+  }
+  by_id('settingsstatus').textContent = lines.join(' ');
+}
+
+/** New passwords whose hash is still being made; their writes follow one another in order. */
+let hashesPending = 0;
+let passwordWrites: Promise<void> = Promise.resolve();
+/** The protection the latest save asked for: a password written after it carries it. */
+let wantedLock: 0 | 1 = 0;
+
+/**
+ * Hashing takes a noticeable moment (PBKDF2); everything else of the save is written before it. The
+ * protection asked for goes on with the hash, in the same write, so the lock never stands over a
+ * password that was not kept.
+ */
+function keep_new_password(plain: string, lockBefore: 0 | 1): void {
+  hashesPending++;
+  passwordWrites = passwordWrites.then(async () => {
+    try {
+      const hash = await hash_password(plain);
+      storedPwd = hash;
+      storedLock = wantedLock;
+      passwordsKept++;
+      update_password_and_lock(hash, wantedLock);
+      // The diary is sealed under the new password (or its key wrapped again) once that is kept.
+      const lockAfter = wantedLock;
+      apply_lock(lockAfter === 1, plain, () => saved({ password: true, lockBefore, lockAfter }));
+    } catch {
+      show_message(t('warning_text'), t('pwd_not_kept_text'));
+    } finally {
+      hashesPending--;
+    }
+  });
+}
+
+function save_settings(): void {
+  // A press or an Enter before the row has arrived: the form holds nothing of hers yet.
+  if (by_id('settings').dataset.loaded !== 'true') return;
+  const pwd = by_id<HTMLInputElement>('pwd').value;
+  const pwd2 = by_id<HTMLInputElement>('pwd2').value;
+  if (pwd !== pwd2) {
+    show_message(t('warning_text'), t('msg_pwd_match'));
+    return;
+  }
+  const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
+  const email = by_id<HTMLInputElement>('email').value;
+  const chosen = by_id<HTMLSelectElement>('langue').value;
+  const newPassword = pwd !== '';
+  const lockBefore = storedLock;
+  wantedLock = protection;
+  by_id('settingsstatus').textContent = '';
+  // A password typed is never left in the fields once taken.
+  by_id<HTMLInputElement>('pwd').value = '';
+  by_id<HTMLInputElement>('pwd2').value = '';
+  // While a new password waits for its hash, protection stays on only where it was on already, over
+  // the password she had; it is switched on by the write that keeps the new password.
+  const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
+  updateSettings(lockNow, storedPwd, email, chosen);
+  storedLock = lockNow;
+  // The diary is opened, or sealed, after the plain write; the save is done (and logged) with it.
+  if (newPassword) keep_new_password(pwd, lockBefore);
+  else
+    apply_lock(protection === 1, null, () => saved({ password: false, lockBefore, lockAfter: protection }));
+  const before = state.lang ?? '';
+  setlang(chosen);
+  localize_widgets(before);
+  void show_last_backup();
+  state.lang = chosen;
+  state.def_email = email;
+  state.unlocked = true;
+}
