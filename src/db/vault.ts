@@ -17,6 +17,7 @@ import {
   type OpenedKey,
   open_data_key,
   rewrap_data_key,
+  sign_in_wait_left_ms,
   sign_in_wait_ms,
 } from './data_key.js';
 import { hash_password, match_password } from './password.js';
@@ -364,7 +365,7 @@ export function create_vault(db: Database): VaultEngine {
 
   async function check_password(typed: string): Promise<SignIn> {
     const before = failures();
-    const wait = before.at + sign_in_wait_ms(before.count) - Date.now();
+    const wait = sign_in_wait_left_ms(before.count, before.at, Date.now());
     if (wait > 0) return { outcome: 'wait', wait_ms: wait };
     const settings = select(db, `SELECT pwd, dalipwd FROM PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`)[0];
     if (!settings) return { outcome: 'failed', wait_ms: 0, message: 'no settings row' };
