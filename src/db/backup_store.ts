@@ -5,7 +5,7 @@
 import { excluded_text, parse_excluded } from '../App/Controllers/cycle_history.js';
 import { is_calendar_date, log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
 import type { DiarySettings, IncomingDiary } from '../backup/diary.js';
-import type { BackupDocument } from '../backup/format.js';
+import { type BackupDocument, is_restorable_password } from '../backup/format.js';
 import {
   backup_bytes,
   backup_document,
@@ -72,7 +72,11 @@ export interface MadeBackup {
   diary: StoredDiary;
 }
 
-/** The backup file of everything stored now; sealed when a passphrase is given. */
+/**
+ * The backup file of everything stored now; sealed when a passphrase is given. Only a sealed file
+ * carries her password's hash: a plain one is readable by whoever holds it, and the hash would let
+ * them guess her password at leisure while protecting nothing.
+ */
 export async function make_backup(
   engine: StoreEngine,
   made_at: Date,
@@ -81,7 +85,8 @@ export async function make_backup(
   const stored = await read_stored(engine);
   if (!stored.ok) return stored;
   const diary = stored_diary(stored.value.rows);
-  const settings = stored.value.settings ? stored_settings(stored.value.settings) : null;
+  const kept = stored.value.settings ? stored_settings(stored.value.settings) : null;
+  const settings = kept && !passphrase ? { ...kept, pwd: '' } : kept;
   const left_out = stored.value.excluded_cycles;
   const doc = {
     ...backup_document(diary, settings, made_at),
@@ -109,14 +114,20 @@ export async function count_conflicts(engine: StoreEngine, diary: IncomingDiary)
   return { ok: true, value: conflicts_with(diary, keys) };
 }
 
+/**
+ * The settings row a restore writes. A lock without a password (a plain file made with the lock on)
+ * is not restored: it would open to an empty password and seal her diary under it. The screens ask
+ * her to choose a password instead.
+ */
 function settings_statement(settings: DiarySettings): Statement {
   const first = settings.first_day ? parse_iso_date(settings.first_day) : null;
   const [day, month, year] = first ? [first.day, first.month, first.year] : ['', '', ''];
+  const pwd = is_restorable_password(settings.pwd) ? settings.pwd : '';
   return {
     sql: RESTORE_SETTINGS,
     params: [
-      settings.pwd,
-      settings.dalipwd,
+      pwd,
+      pwd === '' ? 0 : settings.dalipwd,
       day,
       month,
       year,

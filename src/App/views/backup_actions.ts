@@ -8,7 +8,6 @@ import type { IncomingDiary, ReadRefusal, ReadResult } from '../../backup/diary.
 import { type DiaryFacts, diary_facts } from '../../backup/diary_facts.js';
 import { MAX_FILE_BYTES, read_diary_file } from '../../backup/read_file.js';
 import { DIARY_READERS } from '../../backup/readers.js';
-import { seal } from '../../backup/sealed.js';
 import { backup_file_name, csv_file_name, diary_csv } from '../../backup/write.js';
 import {
   apply_restore,
@@ -138,16 +137,13 @@ export async function save_backup(): Promise<void> {
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
   await under_mask('backup_working_read', 'backup_save_failed', async (step) =>
     timed('backup-make', async () => {
-      const made = await with_engine((engine) => make_backup(engine, made_at));
-      if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
-      let bytes = made.value.bytes;
-      if (passphrase !== undefined) {
-        step('backup_working_seal');
-        bytes = await seal(bytes, passphrase);
-      }
       const sealed = passphrase !== undefined;
+      if (sealed) step('backup_working_seal');
+      // Sealed there, so that only a sealed file carries her password's hash.
+      const made = await with_engine((engine) => make_backup(engine, made_at, passphrase));
+      if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
       ready.file = {
-        bytes,
+        bytes: made.value.bytes,
         name: backup_file_name(today_iso(), sealed),
         type: sealed ? 'application/octet-stream' : 'application/json',
       };
@@ -188,6 +184,8 @@ const REFUSALS: Record<ReadRefusal, ExtraKey> = {
   'wrong-passphrase': 'backup_refused_wrong_passphrase',
   'bad-date': 'backup_refused_bad_date',
   'bad-event': 'backup_refused_bad_event',
+  'bad-password': 'backup_refused_bad_password',
+  'sealed-damaged': 'backup_refused_sealed_damaged',
 };
 
 /** The file being restored, kept while she types its passphrase or makes her choice. */

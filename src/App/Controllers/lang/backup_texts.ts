@@ -223,7 +223,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_refused_damaged: 'Datoteka je oštećena ili nepotpuna ({detail}). Ništa nije promenjeno.',
     backup_refused_newer_version:
       'Ovu rezervnu kopiju napravila je novija verzija aplikacije. Prvo ažurirajte aplikaciju, pa je onda vratite. Ništa nije promenjeno.',
-    backup_refused_wrong_passphrase: 'Pogrešna lozinka. Ništa nije promenjeno.',
+    backup_refused_wrong_passphrase: 'Pogrešna lozinka kopije. Ništa nije promenjeno.',
     backup_refused_bad_date:
       'Datoteka sadrži datum koji nije kalendarski dan ({detail}). Ništa nije promenjeno.',
     backup_refused_bad_event: 'Datoteka sadrži nepoznat događaj ({detail}). Ništa nije promenjeno.',
@@ -281,7 +281,7 @@ export const BACKUP_TEXTS: Readonly<Record<LangCode, BackupTexts>> = {
     backup_refused_damaged: 'Datoteka je oštećena ili nepotpuna ({detail}). Ništa nije promijenjeno.',
     backup_refused_newer_version:
       'Ovu sigurnosnu kopiju napravila je novija inačica aplikacije. Najprije ažurirajte aplikaciju, a zatim je vratite. Ništa nije promijenjeno.',
-    backup_refused_wrong_passphrase: 'Pogrešna lozinka. Ništa nije promijenjeno.',
+    backup_refused_wrong_passphrase: 'Pogrešna lozinka kopije. Ništa nije promijenjeno.',
     backup_refused_bad_date:
       'Datoteka sadrži datum koji nije kalendarski dan ({detail}). Ništa nije promijenjeno.',
     backup_refused_bad_event: 'Datoteka sadrži nepoznat događaj ({detail}). Ništa nije promijenjeno.',

@@ -2,6 +2,7 @@ import type { LangCode } from '../lang.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
+import { LOCK_SAFETY_TEXTS, type LockSafetyTexts } from './lock_safety_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
 import { STORAGE_TEXTS, type StorageTexts } from './storage_texts.js';
@@ -13,7 +14,8 @@ export interface ExtraTexts
     StorageTexts,
     LockTexts,
     CyclesTexts,
-    LockedRestoreTexts {
+    LockedRestoreTexts,
+    LockSafetyTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -35,6 +37,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...STORAGE_TEXTS.en,
     ...LOCK_TEXTS.en,
     ...LOCKED_RESTORE_TEXTS.en,
+    ...LOCK_SAFETY_TEXTS.en,
     ...CYCLES_TEXTS.en,
     yes_text: 'Yes',
     no_text: 'No',
@@ -55,6 +58,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...STORAGE_TEXTS.fr,
     ...LOCK_TEXTS.fr,
     ...LOCKED_RESTORE_TEXTS.fr,
+    ...LOCK_SAFETY_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
     yes_text: 'Oui',
     no_text: 'Non',
@@ -75,6 +79,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...STORAGE_TEXTS.sr,
     ...LOCK_TEXTS.sr,
     ...LOCKED_RESTORE_TEXTS.sr,
+    ...LOCK_SAFETY_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
     yes_text: 'Da',
     no_text: 'Ne',
@@ -95,6 +100,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...STORAGE_TEXTS.hr,
     ...LOCK_TEXTS.hr,
     ...LOCKED_RESTORE_TEXTS.hr,
+    ...LOCK_SAFETY_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
     yes_text: 'Da',
     no_text: 'Ne',
