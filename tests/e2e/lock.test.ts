@@ -148,8 +148,8 @@ describe('the lock that seals her diary', () => {
     await choose_language(page, 'US english');
     await open_settings(page);
     await page.locator('#pwdyesno').check();
-    await page.locator('#pwd').fill('tulip');
-    await page.locator('#pwd2').fill('tulip');
+    await page.locator('#pwd').fill('tulip field');
+    await page.locator('#pwd2').fill('tulip field');
     await save_settings(page);
     await page.reload();
     await page.locator('#login').waitFor();
@@ -174,11 +174,11 @@ describe('the lock that seals her diary', () => {
     // A reload does not start the count again: the right password, typed at once, still waits.
     await page.reload();
     await page.locator('#login').waitFor();
-    await sign_in_with('tulip');
+    await sign_in_with('tulip field');
     await answer_box(page, 'OK');
     await expect.poll(() => page.locator('#signinwait').isVisible()).toBe(true);
     await page.locator('#signin:not([disabled])').waitFor();
-    await sign_in_with('tulip');
+    await sign_in_with('tulip field');
     await page.locator('#front').waitFor();
     expect(await page.locator('#login').isVisible()).toBe(false);
   });

@@ -41,14 +41,31 @@ function fill(key: ExtraKey, values: Record<string, string | number>): string {
   );
 }
 
-function say(text: string): void {
-  by_id('backuperror').textContent = '';
-  by_id('backupstatus').textContent = text;
+/** The widgets a backup is saved from and its outcome said in: the group's, or the lock offer's. */
+export interface BackupFields {
+  seal: string;
+  pass: string;
+  pass2: string;
+  status: string;
+  error: string;
 }
 
-function say_error(text: string): void {
-  by_id('backupstatus').textContent = '';
-  by_id('backuperror').textContent = text;
+const GROUP_FIELDS: BackupFields = {
+  seal: 'backupseal',
+  pass: 'backuppass',
+  pass2: 'backuppass2',
+  status: 'backupstatus',
+  error: 'backuperror',
+};
+
+function say(text: string, where: BackupFields = GROUP_FIELDS): void {
+  by_id(where.error).textContent = '';
+  by_id(where.status).textContent = text;
+}
+
+function say_error(text: string, where: BackupFields = GROUP_FIELDS): void {
+  by_id(where.status).textContent = '';
+  by_id(where.error).textContent = text;
 }
 
 function lang(): string {
@@ -61,15 +78,15 @@ function today_iso(): string {
 }
 
 /** The passphrase to seal with, undefined for a plain file, or null when what she typed will not do. */
-function chosen_passphrase(): string | undefined | null {
-  if (!by_id<HTMLInputElement>('backupseal').checked) return undefined;
-  const passphrase = by_id<HTMLInputElement>('backuppass').value;
+function chosen_passphrase(where: BackupFields): string | undefined | null {
+  if (!by_id<HTMLInputElement>(where.seal).checked) return undefined;
+  const passphrase = by_id<HTMLInputElement>(where.pass).value;
   if (passphrase.length < MIN_PASSPHRASE) {
-    say_error(t('backup_passphrase_short'));
+    say_error(t('backup_passphrase_short'), where);
     return null;
   }
-  if (passphrase !== by_id<HTMLInputElement>('backuppass2').value) {
-    say_error(t('backup_passphrase_mismatch'));
+  if (passphrase !== by_id<HTMLInputElement>(where.pass2).value) {
+    say_error(t('backup_passphrase_mismatch'), where);
     return null;
   }
   return passphrase;
@@ -97,6 +114,7 @@ async function under_mask(
   first_step: ExtraKey,
   failure: ExtraKey,
   work: (step: (key: ExtraKey) => void) => Promise<Finish>,
+  where: BackupFields = GROUP_FIELDS,
 ) {
   if (busy) return;
   busy = true;
@@ -106,7 +124,7 @@ async function under_mask(
     finish = await work((key) => mask.say(t(key)));
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
-    finish = () => say_error(fill(failure, { detail }));
+    finish = () => say_error(fill(failure, { detail }), where);
   }
   // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
   await mask.remove();
@@ -121,42 +139,55 @@ interface ReadyFile {
 }
 
 /** Hands the file over once the mask is gone: a share sheet must not open under it. */
-async function hand_over(file: ReadyFile, saved_text: ExtraKey): Promise<boolean> {
+async function hand_over(
+  file: ReadyFile,
+  saved_text: ExtraKey,
+  where: BackupFields = GROUP_FIELDS,
+): Promise<boolean> {
   const delivery = await timed('backup-hand-over', () =>
     deliver_file(file.bytes, file.name, file.type, t('backup_share_title')),
   );
-  if (delivery === 'cancelled') say(t('backup_not_saved'));
-  else say(fill(saved_text, { file: file.name }));
+  if (delivery === 'cancelled') say(t('backup_not_saved'), where);
+  else say(fill(saved_text, { file: file.name }), where);
+  // Said where she is looking: the line may sit below the screen's edge.
+  by_id(where.status).scrollIntoView({ block: 'nearest' });
   return delivery !== 'cancelled';
 }
 
-export async function save_backup(): Promise<void> {
-  const passphrase = chosen_passphrase();
+/** Saves a backup from the group's widgets, or from another set of them (the lock's offer). */
+export async function save_backup(where: BackupFields = GROUP_FIELDS): Promise<void> {
+  const passphrase = chosen_passphrase(where);
   if (passphrase === null) return;
   const made_at = new Date();
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
-  await under_mask('backup_working_read', 'backup_save_failed', async (step) =>
-    timed('backup-make', async () => {
-      const sealed = passphrase !== undefined;
-      if (sealed) step('backup_working_seal');
-      // Sealed there, so that only a sealed file carries her password's hash.
-      const made = await with_engine((engine) => make_backup(engine, made_at, passphrase));
-      if (!made.ok) return () => say_error(fill('backup_save_failed', { detail: made.error.message }));
-      ready.file = {
-        bytes: made.value.bytes,
-        name: backup_file_name(today_iso(), sealed),
-        type: sealed ? 'application/octet-stream' : 'application/json',
-      };
-      ready.unreadable = made.value.diary.unreadable;
-      return undefined;
-    }),
+  await under_mask(
+    'backup_working_read',
+    'backup_save_failed',
+    async (step) =>
+      timed('backup-make', async () => {
+        const sealed = passphrase !== undefined;
+        if (sealed) step('backup_working_seal');
+        // Sealed there, so that only a sealed file carries her password's hash.
+        const made = await with_engine((engine) => make_backup(engine, made_at, passphrase));
+        if (!made.ok)
+          return () => say_error(fill('backup_save_failed', { detail: made.error.message }), where);
+        ready.file = {
+          bytes: made.value.bytes,
+          name: backup_file_name(today_iso(), sealed),
+          type: sealed ? 'application/octet-stream' : 'application/json',
+        };
+        ready.unreadable = made.value.diary.unreadable;
+        return undefined;
+      }),
+    where,
   );
   if (!ready.file) return;
-  if (!(await hand_over(ready.file, 'backup_saved'))) return;
+  if (!(await hand_over(ready.file, 'backup_saved', where))) return;
   await with_engine((engine) => record_backup(engine, made_at.toISOString()));
   await show_last_backup();
   const unreadable = ready.unreadable ?? [];
-  if (unreadable.length > 0) say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }));
+  if (unreadable.length > 0)
+    say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }), where);
 }
 
 export async function save_csv(): Promise<void> {
@@ -187,6 +218,11 @@ const REFUSALS: Record<ReadRefusal, ExtraKey> = {
   'bad-password': 'backup_refused_bad_password',
   'sealed-damaged': 'backup_refused_sealed_damaged',
 };
+
+/** Why a file was refused, in her language. */
+export function refusal_text(reason: ReadRefusal, detail?: string): string {
+  return fill(REFUSALS[reason], { detail: detail ?? '' }).replace(' ()', '');
+}
 
 /** The file being restored, kept while she types its passphrase or makes her choice. */
 let pending: { bytes: Uint8Array; name: string; diary: IncomingDiary | null } | null = null;
@@ -226,7 +262,7 @@ async function take_result(result: ReadResult): Promise<Finish> {
     };
   }
   if (result.kind === 'refused') {
-    const text = fill(REFUSALS[result.reason], { detail: result.detail ?? '' }).replace(' ()', '');
+    const text = refusal_text(result.reason, result.detail);
     return () => {
       say_error(text);
       if (result.reason === 'wrong-passphrase') by_id<HTMLInputElement>('backupopenpass').select();

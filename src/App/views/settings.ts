@@ -1,6 +1,7 @@
 import { hash_password, select_settings, update_password_and_lock, updateSettings } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../Controllers/lang.js';
+import { password_problem } from '../Controllers/password_rule.js';
 import { show_message } from '../platform/ui.js';
 import { build_backup_group, refresh_backup_group, show_last_backup } from './backup_group.js';
 import { by_id, h } from './dom.js';
@@ -62,6 +63,8 @@ export function build_settings(): HTMLElement {
         { id: 'fsetpassyesno' },
         h('legend', {}),
         ...field('pwd', 'password', 'new-password'),
+        // What protection asks of the password, said under the field when a save is refused for it.
+        h('p', { id: 'pwdproblem', class: 'field-problem', 'aria-live': 'polite' }),
         ...field('pwd2', 'password', 'new-password'),
         ...field('email', 'email', 'email'),
       ),
@@ -79,6 +82,9 @@ export function build_settings(): HTMLElement {
     save_settings();
   });
   form.querySelector('#submit')!.addEventListener('click', () => save_settings());
+  form.querySelector('#pwd')!.setAttribute('aria-describedby', 'pwdproblem');
+  for (const id of ['#pwd', '#pwd2', '#pwdyesno'])
+    form.querySelector(id)!.addEventListener('input', () => say_password_problem(''));
   declare_widget_texts('settings', form, SETTINGS_TEXTS);
   attach_lock_notice(form);
   return form;
@@ -116,6 +122,11 @@ function set_save_enabled(enabled: boolean): void {
 }
 
 const log_saved = () => console.log(t('msg_settings_saved'));
+
+function say_password_problem(text: string): void {
+  const line = document.getElementById('pwdproblem');
+  if (line) line.textContent = text;
+}
 
 /** New passwords whose hash is still being made; their writes follow one another in order. */
 let hashesPending = 0;
@@ -157,6 +168,12 @@ function save_settings(): void {
     return;
   }
   const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
+  if (password_problem(protection === 1, pwd, storedPwd !== '') !== null) {
+    say_password_problem(t('pwd_too_short_text'));
+    by_id('pwd').focus();
+    return;
+  }
+  say_password_problem('');
   const email = by_id<HTMLInputElement>('email').value;
   const chosen = by_id<HTMLSelectElement>('langue').value;
   const newPassword = pwd !== '';
