@@ -183,6 +183,19 @@ export async function apply_restore(
   return outcome.ok ? { ok: true, value: null } : outcome;
 }
 
+/**
+ * Her way out of a forgotten password: the diary on this phone, sealed rows and key included, is
+ * replaced by the file's (or by nothing, for a fresh start) in one transaction. The file's settings
+ * bring its own lock and password, if it has them.
+ */
+export async function replace_forgotten(
+  engine: StoreEngine,
+  diary: IncomingDiary | null,
+): Promise<Outcome<null>> {
+  const outcome = await engine.start_afresh(diary ? restore_statements(diary, 'replace') : []);
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
+
 /** When the last backup was saved (ISO 8601), or null before the first. */
 export async function last_backup(engine: StoreEngine): Promise<Outcome<string | null>> {
   const outcome = await engine.run([{ sql: SELECT_META, params: [LAST_BACKUP_NAME] }]);

@@ -59,6 +59,7 @@ export function refusing_engine(message: string): StoreEngine {
     prepare: async () => refusal,
     sign_in: async () => signed,
     set_lock: async () => refusal,
+    start_afresh: async () => refusal,
   };
 }
 

@@ -33,6 +33,7 @@ import {
   SETTINGS_SEALED,
   seal,
 } from './sealing.js';
+import { DEFAULT_SETTINGS_ROW } from './sql.js';
 import {
   type Row,
   run_statement,
@@ -62,6 +63,12 @@ export interface VaultEngine {
    * her next sign-in, which has the password.
    */
   set_lock(on: boolean, password: string | null): Promise<TxOutcome>;
+  /**
+   * For a forgotten password only: drops the whole diary, sealed rows and key included, and runs
+   * `statements` (a restore's, or none) over the empty tables of a first start, in one transaction.
+   * Nothing sealed is ever opened: what was sealed is deleted unread.
+   */
+  start_afresh(statements: readonly Statement[]): Promise<TxOutcome>;
 }
 
 type BindValue = SqlParam | Bytes;
@@ -466,8 +473,22 @@ export function create_vault(db: Database): VaultEngine {
     return kept ? change_password(kept, password) : lock_on(password);
   }
 
+  async function start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
+    const outcome = await in_transaction(async () => {
+      for (const table of TABLES) db.exec(`DELETE FROM ${table.name}`);
+      db.exec(DEFAULT_SETTINGS_ROW);
+      return statements.map((statement) => run_statement(db, statement));
+    });
+    if (outcome.ok) {
+      opened = null;
+      compact(db);
+    }
+    return outcome;
+  }
+
   return {
     run: (statements) => serial(() => run(statements)),
+    start_afresh: (statements) => serial(() => start_afresh(statements)),
     prepare: () => serial(prepare),
     sign_in: (typed) => serial(() => sign_in(typed)),
     set_lock: (on, password) => serial(() => set_lock(on, password)),

@@ -78,6 +78,9 @@ const api = {
   set_lock(on: boolean, password: string | null): Promise<TxOutcome> {
     return db ? db.set_lock(on, password) : Promise.resolve(NOT_OPEN);
   },
+  start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
+    return db ? db.start_afresh(statements) : Promise.resolve(NOT_OPEN);
+  },
 };
 
 export type DbApi = typeof api;
