@@ -17,7 +17,7 @@ import {
   record_backup,
 } from '../../db/backup_store.js';
 import { LOCKED_CODE } from '../../db/vault.js';
-import { with_engine } from '../../db_init.js';
+import { select_settings, with_engine } from '../../db_init.js';
 import { state } from '../Controllers/ctrl_racunanje.js';
 import { type ExtraKey, is_lang_code, lang_in_force, setlang, t } from '../Controllers/lang.js';
 import { calendar_day } from '../Controllers/rolled_date.js';
@@ -405,7 +405,23 @@ function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
   if (settings) load_settings();
   home_refresh();
   say(t('backup_restored'));
+  if (settings?.dalipwd === 1 && settings.pwd === '') ask_for_password();
   if (!diary.settings && diary.latest_period_start) offer_first_day(diary.latest_period_start);
+}
+
+/**
+ * A plain file made with the lock on brings no password, so its lock was not restored: unless the
+ * diary here kept its own, she is asked to choose one, and told why.
+ */
+function ask_for_password(): void {
+  select_settings((row) => {
+    if (Number(row.dalipwd) === 1) return;
+    const box = by_id<HTMLInputElement>('pwdyesno');
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    say(`${t('backup_restored')} ${t('restore_choose_password_text')}`);
+    by_id('pwd').focus();
+  });
 }
 
 function offer_first_day(date: string): void {
