@@ -57,12 +57,12 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
   fr: {
     pwd_too_short_text: 'La protection demande un mot de passe d’au moins 8 caractères.',
     backup_refused_bad_password:
-      'Le fichier contient un mot de passe sous une forme que l’application n’accepte pas : il ne peut pas être restauré. Rien n’a été modifié.',
+      'Le fichier contient un mot de passe sous une forme que l’application n’accepte pas\u00a0: il ne peut pas être restauré. Rien n’a été modifié.',
     backup_refused_sealed_damaged:
-      'Le fichier a été modifié ou endommagé depuis sa sauvegarde : aucune phrase secrète ne peut l’ouvrir, celle que vous avez saisie est peut-être la bonne. Rien n’a été modifié.',
+      'Le fichier a été modifié ou endommagé depuis sa sauvegarde\u00a0: aucune phrase secrète ne peut l’ouvrir, celle que vous avez saisie est peut-être la bonne. Rien n’a été modifié.',
     restore_choose_password_text:
-      'Cette sauvegarde a été faite avec le verrou, mais une sauvegarde sans phrase secrète ne garde aucun mot de passe. Votre journal n’est donc pas verrouillé : choisissez un mot de passe ci-dessous et enregistrez les réglages pour le verrouiller à nouveau.',
-    forgot_link_text: 'Mot de passe oublié ?',
+      'Cette sauvegarde a été faite avec le verrou, mais une sauvegarde sans phrase secrète ne garde aucun mot de passe. Votre journal n’est donc pas verrouillé\u00a0: choisissez un mot de passe ci-dessous et enregistrez les réglages pour le verrouiller à nouveau.',
+    forgot_link_text: 'Mot de passe oublié\u00a0?',
     forgot_title_text: 'Un mot de passe oublié',
     forgot_explain_text:
       'Votre journal est chiffré avec votre mot de passe. Sans lui, personne ne peut l’ouvrir, ni vous ni nous, et il n’existe aucun moyen de le récupérer. Vous pouvez remplacer le journal de ce téléphone par un fichier de sauvegarde, ou l’effacer et repartir de zéro.',
@@ -70,15 +70,15 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
     forgot_erase_text: 'Effacer le journal et repartir de zéro',
     forgot_back_text: 'Retour à la connexion',
     forgot_restore_confirm_text:
-      'Remplacer votre journal verrouillé par ce fichier ? Toutes les entrées, notes et réglages de ce téléphone seront perdus pour toujours. Le fichier contient des entrées pour {n} jours.',
+      'Remplacer votre journal verrouillé par ce fichier\u00a0? Toutes les entrées, notes et réglages de ce téléphone seront perdus pour toujours. Le fichier contient des entrées pour {n} jours.',
     forgot_restore_confirm_button: 'Remplacer mon journal',
     forgot_erase_confirm_text:
-      'Effacer votre journal ? Toutes les entrées et notes, votre cycle, vos réglages et votre mot de passe seront supprimés de ce téléphone pour toujours. C’est irréversible.',
+      'Effacer votre journal\u00a0? Toutes les entrées et notes, votre cycle, vos réglages et votre mot de passe seront supprimés de ce téléphone pour toujours. C’est irréversible.',
     forgot_erase_confirm_button: 'Tout effacer',
     forgot_working_text: 'Remplacement de votre journal…',
     forgot_failed_text: 'Rien n’a été modifié ({detail}).',
     lock_backup_sealed_hint:
-      'La sauvegarde sera protégée par la phrase secrète saisie ici. Gardez-la en lieu sûr : sans elle, le fichier ne peut pas être ouvert.',
+      'La sauvegarde sera protégée par la phrase secrète saisie ici. Gardez-la en lieu sûr\u00a0: sans elle, le fichier ne peut pas être ouvert.',
   },
   sr: {
     pwd_too_short_text: 'Za zaštitu je potrebna lozinka od najmanje 8 znakova.',
