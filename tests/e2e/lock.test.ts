@@ -221,13 +221,13 @@ describe('the lock that seals her diary', () => {
       await page.locator('#hideoverlay').click();
     };
 
-    await settings_with(true, 'first');
-    await settings_with(true, 'second');
+    await settings_with(true, 'first one');
+    await settings_with(true, 'second one');
     await reopen();
     await page.locator('#login').waitFor();
-    await sign_in_with('first');
+    await sign_in_with('first one');
     await answer_box(page, 'OK');
-    await sign_in_with('second');
+    await sign_in_with('second one');
     await page.locator('#front').waitFor();
     await diary_shown();
 
@@ -237,10 +237,10 @@ describe('the lock that seals her diary', () => {
     await page.locator('#front').waitFor();
     await diary_shown();
 
-    await settings_with(true, 'third');
+    await settings_with(true, 'third one');
     expect(clear_traces(await origin_files(), secrets)).toEqual([]);
     await reopen();
-    await sign_in_with('third');
+    await sign_in_with('third one');
     await page.locator('#front').waitFor();
     await diary_shown();
   });

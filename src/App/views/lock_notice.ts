@@ -48,7 +48,7 @@ function backup_offer(save: (where: BackupFields) => void): HTMLElement {
   const fields = h(
     'div',
     { id: 'lockbackupfields' },
-    h('p', { class: 'lock-warning-text' }, t('lock_backup_sealed_hint')),
+    h('p', { class: 'lock-backup-hint' }, t('lock_backup_sealed_hint')),
     ...offer_passphrase(OFFER_FIELDS.pass, 'backup_passphrase'),
     ...offer_passphrase(OFFER_FIELDS.pass2, 'backup_passphrase_again'),
   );
