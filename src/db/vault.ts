@@ -401,7 +401,8 @@ export function create_vault(db: Database): VaultEngine {
       const hashed = await hash_password(typed);
       db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
     }
-    if (!kept && Number(settings.dalipwd) === 1) {
+    // Nothing is sealed under an empty password: a key it wraps would be no lock at all.
+    if (!kept && Number(settings.dalipwd) === 1 && typed !== '') {
       // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.
       const sealed = await lock_on(typed);
       if (!sealed.ok) return { outcome: 'open', wait_ms: 0, message: sealed.error.message };

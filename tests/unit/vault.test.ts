@@ -211,6 +211,17 @@ describe('the diary sealed at rest', () => {
     expect(sign_in_wait_left_ms(failures, now + failed_from_now, now)).toBe(left);
   });
 
+  it('seals nothing under an empty password, though an older version left the lock on over none', async () => {
+    const under_test = await filled_store();
+    under_test.db.exec("UPDATE PARAM SET dalipwd = 1, pwd = '' WHERE appid = 'CYRA'");
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, '')).outcome).toBe('open');
+    expect(under_test.rows("SELECT count(*) AS n FROM CYCLARA WHERE typeof(note) = 'blob'")).toEqual([
+      { n: 0 },
+    ]);
+    expect(under_test.rows("SELECT name FROM META WHERE typeof(value) = 'blob'")).toEqual([]);
+  });
+
   it('turns on, off and on again, each time with every value as it was', async () => {
     const under_test = await filled_store();
     const before = await what_screens_read(under_test.store);
