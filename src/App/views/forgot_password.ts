@@ -84,26 +84,41 @@ export function show_forgot(): void {
   );
 }
 
+/** Runs slow work under a mask; a failure is said in the panel, and the mask always goes. */
+async function masked<T>(key: ExtraKey, work: () => Promise<T>): Promise<T | null> {
+  const mask = show_progress(t(key));
+  try {
+    return await work();
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    say_error(t('forgot_failed_text').replace('{detail}', detail));
+    return null;
+  } finally {
+    await mask.remove();
+  }
+}
+
 async function read_chosen(file: File): Promise<void> {
   if (file.size > MAX_FILE_BYTES) {
     say_error(t('backup_refused_too_large'));
     return;
   }
-  const mask = show_progress(t('backup_working_check'));
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  chosen = { bytes, name: file.name };
-  const result = await read_diary_file(bytes, file.name, DIARY_READERS);
-  await mask.remove();
-  take(result);
+  const result = await masked('backup_working_check', async () => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    chosen = { bytes, name: file.name };
+    return read_diary_file(bytes, file.name, DIARY_READERS);
+  });
+  if (result) take(result);
 }
 
 async function open_with_passphrase(): Promise<void> {
-  if (!chosen) return;
+  const file = chosen;
+  if (!file) return;
   const passphrase = by_id<HTMLInputElement>('forgotpass').value;
-  const mask = show_progress(t('backup_working_unseal'));
-  const result = await read_diary_file(chosen.bytes, chosen.name, DIARY_READERS, passphrase);
-  await mask.remove();
-  take(result);
+  const result = await masked('backup_working_unseal', () =>
+    read_diary_file(file.bytes, file.name, DIARY_READERS, passphrase),
+  );
+  if (result) take(result);
 }
 
 function take(result: ReadResult): void {
@@ -155,12 +170,10 @@ function confirm_erase(): void {
 
 /** One transaction replaces the diary; the app then starts again from what is stored now. */
 async function replace_with(diary: IncomingDiary | null): Promise<void> {
-  const mask = show_progress(t('forgot_working_text'));
-  const outcome = await with_engine((engine) => replace_forgotten(engine, diary));
-  if (outcome.ok) {
-    location.reload();
-    return;
-  }
-  await mask.remove();
-  say_error(t('forgot_failed_text').replace('{detail}', outcome.error.message));
+  const outcome = await masked('forgot_working_text', () =>
+    with_engine((engine) => replace_forgotten(engine, diary)),
+  );
+  if (!outcome) return;
+  if (outcome.ok) location.reload();
+  else say_error(t('forgot_failed_text').replace('{detail}', outcome.error.message));
 }
