@@ -59,7 +59,7 @@ describe.each(HELP_PAGES)('the help page %s', (name) => {
   it('folds each section by matching ids: header #sN, icon sNimg, content sN', async () => {
     const html = await read_page(name);
     const sections = sections_of(html);
-    expect(sections).toHaveLength(10);
+    expect(sections).toHaveLength(15);
     expect(html.match(/class="helpheader"/g)).toHaveLength(sections.length);
     expect(html.match(/class="helpcontent"/g)).toHaveLength(sections.length);
     sections.forEach((section, index) => {
@@ -207,5 +207,62 @@ describe.each(LENGTH_NOTES)('the help page %s on the cycle length', (name, marks
       .replace(/\s+/g, ' ');
     expect(text).toMatch(marks);
     expect(text).not.toMatch(old_claim);
+  });
+});
+
+// What the lock does, a forgotten password, the wait after wrong tries, backups, My cycles and reminders
+// each have a section; no page says the lock stores the diary in the clear or that no copy exists.
+const LOCK_PAGES: readonly [string, RegExp[], RegExp[]][] = [
+  [
+    'helpen.html',
+    [
+      /What the lock protects, and what it cannot/,
+      /Forgot your password\?/,
+      /up to one minute/,
+      /Restore from a file/,
+      /My cycles/,
+    ],
+    [/does not encrypt/, /no copy anywhere else/],
+  ],
+  [
+    'helpfr.html',
+    [
+      /Ce que le verrou protège/,
+      /Mot de passe oublié&nbsp;\?/,
+      /jusqu'à une minute/,
+      /Restaurer depuis un fichier/,
+      /Mes cycles/,
+    ],
+    [/ne chiffre pas/, /aucune copie ailleurs/],
+  ],
+  [
+    'helpsr.html',
+    [
+      /Šta zaključavanje štiti/,
+      /Zaboravili ste lozinku\?/,
+      /do jednog minuta/,
+      /Vrati iz datoteke/,
+      /Moji ciklusi/,
+    ],
+    [/ne šifruje/, /nigde drugde nema kopije/],
+  ],
+  [
+    'helphr.html',
+    [
+      /Što zaključavanje štiti/,
+      /Zaboravili ste lozinku\?/,
+      /do jedne minute/,
+      /Vrati iz datoteke/,
+      /Moji ciklusi/,
+    ],
+    [/ne šifrira/, /nigdje drugdje nema kopije/],
+  ],
+];
+
+describe.each(LOCK_PAGES)('the help page %s on the lock and backups', (name, said, never) => {
+  it('explains the lock, a forgotten password, the wait, backups and My cycles, and says nothing false of them', async () => {
+    const text = (await read_page(name)).replace(/\s+/g, ' ');
+    for (const pattern of said) expect(text).toMatch(pattern);
+    for (const pattern of never) expect(text).not.toMatch(pattern);
   });
 });

@@ -5,7 +5,13 @@
 import * as v from 'valibot';
 import type { DiaryReader, IncomingDiary, ReadRefusal, ReadResult } from './diary.js';
 import { latest_period_start } from './diary_facts.js';
-import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, type BackupDocument, BackupSchema } from './format.js';
+import {
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  type BackupDocument,
+  BackupSchema,
+  is_restorable_password,
+} from './format.js';
 import { is_sealed, sealed_parts, unseal } from './sealed.js';
 
 const refused = (reason: ReadRefusal, detail?: string): ReadResult => ({ kind: 'refused', reason, detail });
@@ -38,12 +44,17 @@ function refusal_of(issues: v.BaseIssue<unknown>[]): ReadResult {
   return refused('damaged', `${where || 'file'}: ${first.message}`);
 }
 
-function diary_of(doc: BackupDocument): IncomingDiary {
+/**
+ * A plain file's password hash is never taken, even from an older file that carried one: anyone may
+ * have read that file, so the hash is no secret of hers. Its lock flag stays, so that the screens can
+ * ask her to choose a password anew.
+ */
+function diary_of(doc: BackupDocument, sealed: boolean): IncomingDiary {
   return {
     source: 'backup',
     entries: doc.entries,
     shared: doc.shared.map((row) => ({ ...row, days: [row.days[0], row.days[1]] })),
-    settings: doc.settings,
+    settings: doc.settings && !sealed ? { ...doc.settings, pwd: '' } : doc.settings,
     unplaced: [],
     latest_period_start: latest_period_start(doc.entries),
     ...(doc.excluded_cycles ? { excluded_cycles: doc.excluded_cycles } : {}),
@@ -65,7 +76,9 @@ function read_plain(bytes: Uint8Array, sealed: boolean): ReadResult | null {
   if (typeof version === 'number' && version > BACKUP_FORMAT_VERSION) return refused('newer-version');
   const checked = v.safeParse(BackupSchema, raw);
   if (!checked.success) return refusal_of(checked.issues);
-  return { kind: 'diary', diary: diary_of(checked.output) };
+  const pwd = checked.output.settings?.pwd ?? '';
+  if (sealed && !is_restorable_password(pwd)) return refused('bad-password');
+  return { kind: 'diary', diary: diary_of(checked.output, sealed) };
 }
 
 export const backup_reader: DiaryReader = async (bytes, _file_name, passphrase) => {

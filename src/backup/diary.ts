@@ -36,7 +36,11 @@ export interface DiarySettings {
   first_day: IsoDate | null;
   duration: number;
   email: string;
-  /** The password lock; a backup that carries it also carries the password's hash. */
+  /**
+   * The password lock. A sealed backup with the lock on carries the password's hash; a plain one
+   * carries none (`pwd` empty), as its diary is readable anyway and the hash would only let anyone
+   * holding the file guess the password.
+   */
   dalipwd: 0 | 1;
   pwd: string;
 }
@@ -62,7 +66,15 @@ export interface IncomingDiary {
 
 /** Why a file was refused; the screens say each in her language. */
 export type ReadRefusal =
-  'too-large' | 'not-a-diary' | 'damaged' | 'newer-version' | 'wrong-passphrase' | 'bad-date' | 'bad-event';
+  | 'too-large'
+  | 'not-a-diary'
+  | 'damaged'
+  | 'newer-version'
+  | 'wrong-passphrase'
+  | 'bad-date'
+  | 'bad-event'
+  | 'bad-password'
+  | 'sealed-damaged';
 
 /** What reading a file gave: a diary to preview, a request for its passphrase, or a refusal. */
 export type ReadResult =

@@ -53,9 +53,26 @@ const settings = v.object({
   dalipwd: v.pipe(v.picklist([0, 1]), v.description('1 when the app is locked by its password.')),
   pwd: v.pipe(
     v.string(),
-    v.description('With the lock on, the password hash, so the restored app locks the same way.'),
+    v.description(
+      'Empty in a plain file. In a sealed file with the lock on, the password hash "$pbkdf2-sha256$i=<600000 to 10000000>$<salt>$<hash>", so the restored app locks the same way.',
+    ),
   ),
 });
+
+/** Our own password hash, as `pwd` keeps it: salt and hash in unpadded base64. */
+const PASSWORD_HASH = /^\$pbkdf2-sha256\$i=([1-9][0-9]{0,7})\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/;
+// Fewer iterations were not made here; more would keep every sign-in busy for seconds.
+const PASSWORD_ITERATIONS = { min: 600_000, max: 10_000_000 } as const;
+
+/**
+ * The only passwords a restore takes: none, or a hash of our own form with a sound iteration count.
+ * Any other text (a password in the clear, a hash of another kind) would become her password as is.
+ */
+export function is_restorable_password(pwd: string): boolean {
+  if (pwd === '') return true;
+  const iterations = Number(PASSWORD_HASH.exec(pwd)?.[1] ?? 0);
+  return iterations >= PASSWORD_ITERATIONS.min && iterations <= PASSWORD_ITERATIONS.max;
+}
 
 export const BackupSchema = v.pipe(
   v.object({

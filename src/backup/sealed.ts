@@ -5,7 +5,7 @@
  *
  *   offset  size  what
  *   0       4     magic "CYBK"
- *   4       1     format version of this layout (1)
+ *   4       1     format version of this layout (2; files of layout 1 are still read)
  *   5       1     key derivation: 1 = PBKDF2-SHA256
  *   6       4     iterations, unsigned, big-endian
  *   10      1     salt length (16)
@@ -14,9 +14,19 @@
  *   28      12    IV
  *   40      4     length of the ciphertext that follows, unsigned, big-endian (a cut file is seen as cut)
  *   44      ...   ciphertext with its 16-byte tag
+ *   end-32  32    layout 2 only: SHA-256 of every byte before it
+ *
+ * The cipher alone cannot tell a changed byte from a wrong passphrase: both only fail its tag. The
+ * closing digest needs no passphrase, so a file whose digest does not match is damaged whatever she
+ * types, and a tag that fails on an intact file means the passphrase is wrong. The digest is no
+ * secret and proves nothing against a forger; the tag does that. Layout 1 files have no digest: for
+ * them a failing tag still reads as a wrong passphrase, as it always did.
  */
 export const SEALED_MAGIC = new Uint8Array([0x43, 0x59, 0x42, 0x4b]);
-export const SEALED_VERSION = 1;
+export const SEALED_VERSION = 2;
+/** The first layout: no closing digest. */
+const LAYOUT_WITHOUT_DIGEST = 1;
+const DIGEST_BYTES = 32;
 const KDF_PBKDF2_SHA256 = 1;
 export const SEAL_ITERATIONS = 600_000;
 // A file asking for more would keep the phone busy for minutes; one asking for fewer was not made here.
@@ -63,6 +73,10 @@ function header(iterations: number, salt: Uint8Array, iv: Uint8Array, cipher_len
   return bytes;
 }
 
+async function sha256(bytes: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
+}
+
 export async function seal(plain: Uint8Array, passphrase: string): Promise<Uint8Array> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -75,9 +89,10 @@ export async function seal(plain: Uint8Array, passphrase: string): Promise<Uint8
       plain as BufferSource,
     ),
   );
-  const file = new Uint8Array(head.length + cipher.length);
+  const file = new Uint8Array(head.length + cipher.length + DIGEST_BYTES);
   file.set(head, 0);
   file.set(cipher, head.length);
+  file.set(await sha256(file.subarray(0, head.length + cipher.length)), head.length + cipher.length);
   return file;
 }
 
@@ -85,10 +100,14 @@ export type Unsealed =
   | { kind: 'plain'; bytes: Uint8Array }
   | { kind: 'newer-version' }
   | { kind: 'damaged'; detail: string }
-  | { kind: 'wrong-passphrase' };
+  | { kind: 'wrong-passphrase' }
+  /** Layout 2 only: the closing digest fails, so the file changed since it was saved. */
+  | { kind: 'sealed-damaged' };
 
 interface SealedParts {
   head: Uint8Array;
+  /** Layout 2: the closing digest and the bytes it covers. */
+  digest: { of: Uint8Array; value: Uint8Array } | null;
   iterations: number;
   salt: Uint8Array;
   iv: Uint8Array;
@@ -98,11 +117,14 @@ interface SealedParts {
 /** The parts of a sealed file, or why it cannot be opened whatever the passphrase. */
 export function sealed_parts(
   bytes: Uint8Array,
-): SealedParts | Exclude<Unsealed, { kind: 'plain' | 'wrong-passphrase' }> {
+): SealedParts | Exclude<Unsealed, { kind: 'plain' | 'wrong-passphrase' | 'sealed-damaged' }> {
   if (bytes.length < 5) return { kind: 'damaged', detail: 'the file is cut short' };
-  if (bytes[4]! > SEALED_VERSION) return { kind: 'newer-version' };
-  if (bytes[4] !== SEALED_VERSION) return { kind: 'damaged', detail: `unknown layout ${bytes[4]}` };
-  if (bytes.length < HEADER_BYTES) return { kind: 'damaged', detail: 'the file is cut short' };
+  const layout = bytes[4]!;
+  if (layout > SEALED_VERSION) return { kind: 'newer-version' };
+  if (layout !== SEALED_VERSION && layout !== LAYOUT_WITHOUT_DIGEST)
+    return { kind: 'damaged', detail: `unknown layout ${layout}` };
+  const trailer = layout === LAYOUT_WITHOUT_DIGEST ? 0 : DIGEST_BYTES;
+  if (bytes.length < HEADER_BYTES + trailer) return { kind: 'damaged', detail: 'the file is cut short' };
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const iterations = view.getUint32(6);
   if (bytes[5] !== KDF_PBKDF2_SHA256 || bytes[10] !== SALT_BYTES || bytes[11] !== IV_BYTES)
@@ -110,23 +132,34 @@ export function sealed_parts(
   if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS)
     return { kind: 'damaged', detail: `key derivation of ${iterations} iterations` };
   const cipher_length = view.getUint32(12 + SALT_BYTES + IV_BYTES);
-  if (bytes.length - HEADER_BYTES < cipher_length)
-    return { kind: 'damaged', detail: 'the file is cut short' };
-  if (bytes.length - HEADER_BYTES > cipher_length || cipher_length < TAG_BYTES)
+  const body = bytes.length - HEADER_BYTES - trailer;
+  if (body < cipher_length) return { kind: 'damaged', detail: 'the file is cut short' };
+  if (body > cipher_length || cipher_length < TAG_BYTES)
     return { kind: 'damaged', detail: 'the file is longer than its header says' };
+  const end = HEADER_BYTES + cipher_length;
   return {
     head: bytes.subarray(0, HEADER_BYTES),
+    digest: trailer === 0 ? null : { of: bytes.subarray(0, end), value: bytes.subarray(end) },
     iterations,
     salt: bytes.subarray(12, 12 + SALT_BYTES),
     iv: bytes.subarray(12 + SALT_BYTES, 12 + SALT_BYTES + IV_BYTES),
-    cipher: bytes.subarray(HEADER_BYTES),
+    cipher: bytes.subarray(HEADER_BYTES, end),
   };
 }
 
-/** Opens a sealed file. A changed byte anywhere and a wrong passphrase look the same to the cipher. */
+function same_bytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, at) => byte === b[at]);
+}
+
+/**
+ * Opens a sealed file. A file of layout 2 whose digest fails is damaged, whatever the passphrase; one
+ * whose digest holds but whose tag fails was sealed with another passphrase.
+ */
 export async function unseal(bytes: Uint8Array, passphrase: string): Promise<Unsealed> {
   const parts = sealed_parts(bytes);
   if ('kind' in parts) return parts;
+  if (parts.digest && !same_bytes(await sha256(parts.digest.of), parts.digest.value))
+    return { kind: 'sealed-damaged' };
   const key = await derive_key(passphrase, parts.salt, parts.iterations);
   try {
     const plain = await crypto.subtle.decrypt(

@@ -120,14 +120,19 @@ export interface MadeBackup {
   diary: StoredDiary;
 }
 
-/** The backup file of what the store gave; sealed when a passphrase is given. */
+/**
+ * The backup file of what the store gave; sealed when a passphrase is given. Only a sealed file
+ * carries her password's hash: a plain one is readable by whoever holds it, and the hash would let
+ * them guess her password at leisure while protecting nothing.
+ */
 export async function make_backup(
   stored: StoredRows,
   made_at: Date,
   passphrase?: string,
 ): Promise<MadeBackup> {
   const diary = stored_diary(stored.rows);
-  const settings = stored.settings ? stored_settings(stored.settings) : null;
+  const kept = stored.settings ? stored_settings(stored.settings) : null;
+  const settings = kept && !passphrase ? { ...kept, pwd: '' } : kept;
   const left_out = stored.excluded_cycles;
   const doc = {
     ...backup_document(diary, settings, made_at),

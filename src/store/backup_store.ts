@@ -5,6 +5,7 @@
  */
 import { is_calendar_date, log_key_of, parse_iso_date, shared_key_of } from '../backup/dates.js';
 import type { DiarySettings, IncomingDiary } from '../backup/diary.js';
+import { is_restorable_password } from '../backup/format.js';
 import type { StoredDayRow, StoredRows, StoredSettings } from '../backup/write.js';
 import {
   DELETE_ALL_ROWS,
@@ -79,14 +80,20 @@ export async function restore_counts(
   return { ok: true, value: { conflicts: conflicts_with(diary, keys), own: rows.length } };
 }
 
+/**
+ * The settings row a restore writes. A lock without a password (a plain file made with the lock on)
+ * is not restored: it would open to an empty password and seal her diary under it. The screens ask
+ * her to choose a password instead.
+ */
 function settings_statement(settings: DiarySettings): Statement {
   const first = settings.first_day ? parse_iso_date(settings.first_day) : null;
   const [day, month, year] = first ? [first.day, first.month, first.year] : ['', '', ''];
+  const pwd = is_restorable_password(settings.pwd) ? settings.pwd : '';
   return {
     sql: RESTORE_SETTINGS,
     params: [
-      settings.pwd,
-      settings.dalipwd,
+      pwd,
+      pwd === '' ? 0 : settings.dalipwd,
       day,
       month,
       year,
@@ -139,6 +146,19 @@ export async function apply_restore(
   choice: RestoreChoice,
 ): Promise<Outcome<null>> {
   const outcome = await run(restore_statements(diary, choice));
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
+
+/**
+ * Her way out of a forgotten password: the diary on this phone, sealed rows and key included, is
+ * replaced by the file's (or by nothing, for a fresh start) in one transaction. The file's settings
+ * bring its own lock and password, if it has them.
+ */
+export async function replace_forgotten(
+  start_afresh: (statements: readonly Statement[]) => Promise<TxOutcome>,
+  diary: IncomingDiary | null,
+): Promise<Outcome<null>> {
+  const outcome = await start_afresh(diary ? restore_statements(diary, 'replace') : []);
   return outcome.ok ? { ok: true, value: null } : outcome;
 }
 

@@ -130,3 +130,14 @@ export function sign_in_wait_ms(failures: number): number {
   if (failures < 5) return 0;
   return Math.min(60_000, 1000 * 2 ** (failures - 5));
 }
+
+/**
+ * What is left of that wait at `now`. A last failure kept with a time later than now (the clock was
+ * set back since) counts as now: the wait never exceeds its step's value. A clock set forward only
+ * shortens the wait; every try still costs a full key derivation.
+ */
+export function sign_in_wait_left_ms(failures: number, failed_at: number, now: number): number {
+  const step = sign_in_wait_ms(failures);
+  const since = Math.max(0, now - failed_at);
+  return Math.max(0, step - since);
+}

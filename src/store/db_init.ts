@@ -144,6 +144,7 @@ export const {
   read_period_offer,
   save_period_offer,
   apply_restore,
+  replace_forgotten,
   update_row,
   when_idle,
   sign_in,

@@ -18,6 +18,7 @@ import {
   type RestoreChoice,
   read_stored,
   record_backup,
+  replace_forgotten,
   restore_counts,
 } from './backup_store.js';
 import { EXCLUDED_CYCLES_NAME, excluded_text, parse_excluded } from './excluded_cycles.js';
@@ -281,6 +282,13 @@ export function create_diary(vault: VaultEngine) {
     /** Restores a file's diary as she chose, in one transaction. */
     apply_restore: (diary: IncomingDiary, choice: RestoreChoice): Promise<Outcome<null>> =>
       apply_restore(vault.run, diary, choice),
+
+    /**
+     * For a forgotten password only: the diary here, sealed rows and key included, is deleted unread
+     * and replaced by the file's (or by a first start's, with none), in one transaction.
+     */
+    replace_forgotten: (diary: IncomingDiary | null): Promise<Outcome<null>> =>
+      replace_forgotten(vault.start_afresh, diary),
 
     /** Checks the typed password; when it is right, the diary's key is opened here. */
     sign_in: (typed: string): Promise<SignIn> => vault.sign_in(typed),

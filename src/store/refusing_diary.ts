@@ -30,6 +30,7 @@ export function refusing_diary(message: string): Diary {
     export_diary: refuse,
     restore_counts: refuse,
     apply_restore: refuse,
+    replace_forgotten: refuse,
     sign_in: async () => signed,
     set_lock: refuse,
   };

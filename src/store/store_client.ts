@@ -303,6 +303,10 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
     apply_restore: (incoming: IncomingDiary, choice: RestoreChoice): Promise<Outcome<null>> =>
       in_turn((diary) => diary.apply_restore(incoming, choice)),
 
+    /** Her way out of a forgotten password: the file's diary (or none) in place of the sealed one. */
+    replace_forgotten: (incoming: IncomingDiary | null): Promise<Outcome<null>> =>
+      in_turn((diary) => diary.replace_forgotten(incoming)),
+
     /** Resolves when every operation started so far has ended. */
     when_idle(): Promise<void> {
       return tail;

@@ -17,6 +17,7 @@ import {
   type OpenedKey,
   open_data_key,
   rewrap_data_key,
+  sign_in_wait_left_ms,
   sign_in_wait_ms,
 } from './data_key.js';
 import { hash_password, match_password } from './password.js';
@@ -32,6 +33,7 @@ import {
   SETTINGS_SEALED,
   seal,
 } from './sealing.js';
+import { DEFAULT_SETTINGS_ROW } from './sql.js';
 import {
   LOCKED_CODE,
   type Row,
@@ -62,6 +64,12 @@ export interface VaultEngine {
    * her next sign-in, which has the password.
    */
   set_lock(on: boolean, password: string | null): Promise<TxOutcome>;
+  /**
+   * For a forgotten password only: drops the whole diary, sealed rows and key included, and runs
+   * `statements` (a restore's, or none) over the empty tables of a first start, in one transaction.
+   * Nothing sealed is ever opened: what was sealed is deleted unread.
+   */
+  start_afresh(statements: readonly Statement[]): Promise<TxOutcome>;
 }
 
 type BindValue = SqlParam | Bytes;
@@ -363,7 +371,7 @@ export function create_vault(db: Database): VaultEngine {
 
   async function check_password(typed: string): Promise<SignIn> {
     const before = failures();
-    const wait = before.at + sign_in_wait_ms(before.count) - Date.now();
+    const wait = sign_in_wait_left_ms(before.count, before.at, Date.now());
     if (wait > 0) return { outcome: 'wait', wait_ms: wait };
     const settings = select(db, `SELECT pwd, dalipwd FROM PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`)[0];
     if (!settings) return { outcome: 'failed', wait_ms: 0, message: 'no settings row' };
@@ -392,7 +400,8 @@ export function create_vault(db: Database): VaultEngine {
       const hashed = await hash_password(typed);
       db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
     }
-    if (!kept && Number(settings.dalipwd) === 1) {
+    // Nothing is sealed under an empty password: a key it wraps would be no lock at all.
+    if (!kept && Number(settings.dalipwd) === 1 && typed !== '') {
       // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.
       const sealed = await lock_on(typed);
       if (!sealed.ok) return { outcome: 'open', wait_ms: 0, message: sealed.error.message };
@@ -464,8 +473,22 @@ export function create_vault(db: Database): VaultEngine {
     return kept ? change_password(kept, password) : lock_on(password);
   }
 
+  async function start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
+    const outcome = await in_transaction(async () => {
+      for (const table of TABLES) db.exec(`DELETE FROM ${table.name}`);
+      db.exec(DEFAULT_SETTINGS_ROW);
+      return statements.map((statement) => run_statement(db, statement));
+    });
+    if (outcome.ok) {
+      opened = null;
+      compact(db);
+    }
+    return outcome;
+  }
+
   return {
     run: (statements) => serial(() => run(statements)),
+    start_afresh: (statements) => serial(() => start_afresh(statements)),
     prepare: () => serial(prepare),
     sign_in: (typed) => serial(() => sign_in(typed)),
     set_lock: (on, password) => serial(() => set_lock(on, password)),

@@ -289,7 +289,7 @@ describe('password lock', () => {
   }
 
   it('locked: the table texts on the panel, err_pwd in the Error box, again at home after a wrong password', async () => {
-    await protect_and_restart('lilac');
+    await protect_and_restart('lilac sky');
     expect(await app.page.locator('#signinfieldset legend').textContent()).toBe(en.provide_password_text);
     expect(await app.page.locator('#gotocalendar').isVisible()).toBe(false);
 
@@ -306,7 +306,7 @@ describe('password lock', () => {
   });
 
   it('locked: home, help, about, mail and exit work; cycle and settings do not', async () => {
-    await protect_and_restart('lilac');
+    await protect_and_restart('lilac sky');
     await app.page.locator('#tabcalculate').click({ force: true });
     await app.page.locator('#tabsettings').click({ force: true });
     expect(await active_card(app.page)).toBe('welcome');
@@ -326,15 +326,15 @@ describe('password lock', () => {
 
   it('a settings save unlocks for the rest of the life: home opens at once, no lock', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
-    await set_password(app.page, 'lilac');
+    await set_password(app.page, 'lilac sky');
     await home_redrawn(app.page, () => tab(app.page, 'tabhome'));
     expect(await app.page.locator('#login').isVisible()).toBe(false);
     expect(await disabled(app.page, ['tabcalculate', 'tabsettings'])).toEqual([]);
   });
 
   it('protection on with both fields empty keeps the stored password, which the next start asks for', async () => {
-    await protect_and_restart('lilac');
-    await app.page.locator('#pwdlogin').fill('lilac');
+    await protect_and_restart('lilac sky');
+    await app.page.locator('#pwdlogin').fill('lilac sky');
     await app.page.locator('#signin').click();
     await app.page.locator('#front').waitFor();
 
@@ -346,7 +346,7 @@ describe('password lock', () => {
 
     await reload(app.page);
     await app.page.locator('#login').waitFor();
-    await app.page.locator('#pwdlogin').fill('lilac');
+    await app.page.locator('#pwdlogin').fill('lilac sky');
     await app.page.locator('#signin').click();
     await app.page.locator('#front').waitFor();
     expect(await app.page.locator('ion-alert').count()).toBe(0);
@@ -355,8 +355,8 @@ describe('password lock', () => {
   it('protection off with a password typed twice: no lock at the next start; switched on later, that password opens', async () => {
     await start_in(app.page, app.server.url, JAN_18_2008);
     await open_settings(app.page);
-    await app.page.locator('#pwd').fill('iris');
-    await app.page.locator('#pwd2').fill('iris');
+    await app.page.locator('#pwd').fill('iris bloom');
+    await app.page.locator('#pwd2').fill('iris bloom');
     await save_settings(app.page);
     await reload(app.page);
     await app.page.locator('#front').waitFor();
@@ -367,7 +367,7 @@ describe('password lock', () => {
     await save_settings(app.page);
     await reload(app.page);
     await app.page.locator('#login').waitFor();
-    await app.page.locator('#pwdlogin').fill('iris');
+    await app.page.locator('#pwdlogin').fill('iris bloom');
     await app.page.locator('#signin').click();
     await app.page.locator('#front').waitFor();
   });

@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seal } from '../../src/backup/sealed.js';
+import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { hash_password } from '../../src/store/password.js';
 import { ten_year_rows } from '../shared/ten_year_diary.js';
 import {
@@ -33,6 +35,17 @@ async function locked_settings() {
   };
 }
 
+type Content = { settings: Record<string, unknown> };
+/** What a plain file of that diary holds: no password hash. */
+const without_password = (content: unknown) => ({
+  ...(content as Content),
+  settings: { ...(content as Content).settings, pwd: '' },
+});
+const without_lock = (content: unknown) => ({
+  ...(content as Content),
+  settings: { ...(content as Content).settings, pwd: '', dalipwd: 0 },
+});
+
 async function new_page(session: ReturnType<typeof browser_session>): Promise<Page> {
   const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
   return context.newPage();
@@ -62,10 +75,16 @@ describe('backup and restore in a real browser', () => {
     async (_, passphrase) => {
       const { page, server } = session;
       const seed = backup_file_of(ten_year_rows(), await locked_settings());
+      // Only a sealed file carries her password's hash, so the lock comes with a sealed seed.
+      const sealed_seed = Buffer.from(await seal(new Uint8Array(seed), PASSPHRASE));
 
       // Her old phone: the diary comes in, then goes out as a backup through the download.
       await fresh_app_settings(page, server.url);
-      await restore_with(page, 'seed.json', seed, 'backupreplace');
+      await choose_file(page, 'seed.cbk', sealed_seed);
+      await page.locator('#backupopenpass').fill(PASSPHRASE);
+      await page.locator('#backupopen').click();
+      await page.locator('#backuppreview:not([hidden]) #backupreplace').click();
+      await wait_status(page, 'Your diary is restored.');
       await page.locator('#backupseal:checked').waitFor();
       if (passphrase) {
         await page.locator('#backuppass').fill(passphrase);
@@ -79,7 +98,7 @@ describe('backup and restore in a real browser', () => {
       );
       await page.locator('#backuplast', { hasText: 'Last backup: today' }).waitFor();
       if (passphrase) expect(saved.bytes.subarray(0, 4).toString('latin1')).toBe('CYBK');
-      else expect(content_of(saved.bytes)).toEqual(content_of(seed));
+      else expect(content_of(saved.bytes)).toEqual(without_password(content_of(seed)));
 
       // Her new phone: a fresh profile restores the file, the screens show it, its own backup is the same.
       const fresh = await new_page(session);
@@ -97,16 +116,27 @@ describe('backup and restore in a real browser', () => {
         .waitFor();
       await fresh.locator('#backupreplace').click();
       await wait_status(fresh, 'Your diary is restored.');
+      if (!passphrase) {
+        // A plain file brings no password: she is told why, and asked to choose one.
+        await wait_status(fresh, EXTRA_TEXTS.en.restore_choose_password_text);
+        expect(await fresh.locator('#pwdyesno').isChecked()).toBe(true);
+        await fresh.locator('#pwd:focus').waitFor();
+      }
       await fresh.locator('#backupseal').uncheck();
-      expect(content_of((await save_backup(fresh)).bytes)).toEqual(content_of(seed));
+      const again = content_of((await save_backup(fresh)).bytes);
+      // The lock of a plain file is not restored without a password, so the next file says it is off.
+      expect(again).toEqual(passphrase ? without_password(content_of(seed)) : without_lock(content_of(seed)));
       await shows_restored_diary(fresh);
 
-      // The restored app locks the same way: the next start asks for her password, and takes it.
       await fresh.reload();
-      await fresh.locator('#login:not([hidden])').waitFor();
-      await fresh.locator('#pwdlogin').fill(PASSWORD);
-      await fresh.locator('#signin').click();
+      if (passphrase) {
+        // The restored app locks the same way: the next start asks for her password, and takes it.
+        await fresh.locator('#login:not([hidden])').waitFor();
+        await fresh.locator('#pwdlogin').fill(PASSWORD);
+        await fresh.locator('#signin').click();
+      }
       await fresh.locator('#summarybutton').waitFor();
+      expect(await fresh.locator('#login').isHidden()).toBe(true);
       await fresh.context().close();
     },
   );

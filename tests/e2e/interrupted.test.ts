@@ -75,7 +75,7 @@ describe('settings save', () => {
 
   it('followed at once by a reload keeps the language, the lock and the e-mail', async () => {
     await start_in(app.page, app.server.url, TODAY);
-    await set_password(app.page, 'lilac');
+    await set_password(app.page, 'lilac sky');
     await open_settings(app.page);
     await app.page.locator('#langue').selectOption('hr');
     await app.page.locator('#email').fill('ana@example.hr');
@@ -85,7 +85,7 @@ describe('settings save', () => {
       location.reload();
     });
     await restarted;
-    await sign_in(app.page, 'lilac');
+    await sign_in(app.page, 'lilac sky');
     expect(await app.page.locator('#tabhome .tab-label').textContent()).toBe(HR.tab_home);
     await open_settings(app.page);
     expect(await settings_form(app.page)).toEqual({ langue: 'hr', lock: true, email: 'ana@example.hr' });
@@ -95,12 +95,12 @@ describe('settings save', () => {
   // the password she had, which still opens it.
   it.each([
     { name: 'no lock before, lock asked: no lock', before: null, lockAsked: true, lockAfter: false },
-    { name: 'locked before, lock kept: the old lock', before: 'lilac', lockAsked: true, lockAfter: true },
+    { name: 'locked before, lock kept: the old lock', before: 'lilac sky', lockAsked: true, lockAfter: true },
     // Her diary is still sealed under the password she had: the lock must ask for it, or she would
     // find an empty diary that no password opens. She turns the lock off once signed in.
     {
       name: 'locked before, lock switched off: the old lock, the diary still sealed',
-      before: 'lilac',
+      before: 'lilac sky',
       lockAsked: false,
       lockAfter: true,
     },
@@ -114,8 +114,8 @@ describe('settings save', () => {
       await app.page.locator('#langue').selectOption('hr');
       await app.page.locator('#email').fill('ana@example.hr');
       await app.page.locator('#pwdyesno').setChecked(lockAsked);
-      await app.page.locator('#pwd').fill('iris');
-      await app.page.locator('#pwd2').fill('iris');
+      await app.page.locator('#pwd').fill('iris bloom');
+      await app.page.locator('#pwd2').fill('iris bloom');
       const restarted = app.page.waitForEvent('load');
       await app.page.evaluate(() => {
         document.getElementById('submit')!.click();
@@ -142,8 +142,8 @@ describe('settings save', () => {
     });
     await app.page.locator('#langue').selectOption('hr');
     await app.page.locator('#pwdyesno').check();
-    await app.page.locator('#pwd').fill('iris');
-    await app.page.locator('#pwd2').fill('iris');
+    await app.page.locator('#pwd').fill('iris bloom');
+    await app.page.locator('#pwd2').fill('iris bloom');
     await app.page.locator('#submit').click();
     expect(await box_text(app.page)).toEqual({
       title: HR_ALL.warning_text,
@@ -159,13 +159,13 @@ describe('settings save', () => {
 
   it('with a new password, logs the save once the password is kept, and that password opens the lock', async () => {
     await start_in(app.page, app.server.url, TODAY);
-    await set_password(app.page, 'lilac');
+    await set_password(app.page, 'lilac sky');
     await open_settings(app.page);
-    await app.page.locator('#pwd').fill('iris');
-    await app.page.locator('#pwd2').fill('iris');
+    await app.page.locator('#pwd').fill('iris bloom');
+    await app.page.locator('#pwd2').fill('iris bloom');
     await save_settings(app.page);
     await reload(app.page);
-    await sign_in(app.page, 'iris');
+    await sign_in(app.page, 'iris bloom');
   });
 });
 

@@ -148,8 +148,8 @@ describe('the lock that seals her diary', () => {
     await choose_language(page, 'US english');
     await open_settings(page);
     await page.locator('#pwdyesno').check();
-    await page.locator('#pwd').fill('tulip');
-    await page.locator('#pwd2').fill('tulip');
+    await page.locator('#pwd').fill('tulip field');
+    await page.locator('#pwd2').fill('tulip field');
     await save_settings(page);
     await page.reload();
     await page.locator('#login').waitFor();
@@ -174,11 +174,11 @@ describe('the lock that seals her diary', () => {
     // A reload does not start the count again: the right password, typed at once, still waits.
     await page.reload();
     await page.locator('#login').waitFor();
-    await sign_in_with('tulip');
+    await sign_in_with('tulip field');
     await answer_box(page, 'OK');
     await expect.poll(() => page.locator('#signinwait').isVisible()).toBe(true);
     await page.locator('#signin:not([disabled])').waitFor();
-    await sign_in_with('tulip');
+    await sign_in_with('tulip field');
     await page.locator('#front').waitFor();
     expect(await page.locator('#login').isVisible()).toBe(false);
   });
@@ -221,13 +221,13 @@ describe('the lock that seals her diary', () => {
       await page.locator('#hideoverlay').click();
     };
 
-    await settings_with(true, 'first');
-    await settings_with(true, 'second');
+    await settings_with(true, 'first one');
+    await settings_with(true, 'second one');
     await reopen();
     await page.locator('#login').waitFor();
-    await sign_in_with('first');
+    await sign_in_with('first one');
     await answer_box(page, 'OK');
-    await sign_in_with('second');
+    await sign_in_with('second one');
     await page.locator('#front').waitFor();
     await diary_shown();
 
@@ -237,10 +237,10 @@ describe('the lock that seals her diary', () => {
     await page.locator('#front').waitFor();
     await diary_shown();
 
-    await settings_with(true, 'third');
+    await settings_with(true, 'third one');
     expect(clear_traces(await origin_files(), secrets)).toEqual([]);
     await reopen();
-    await sign_in_with('third');
+    await sign_in_with('third one');
     await page.locator('#front').waitFor();
     await diary_shown();
   });

@@ -71,7 +71,7 @@ describe('password lock', () => {
   it('shows no error before typing, "Error" after a wrong password, opens with the right one', async () => {
     await open_app(app.page, app.server.url, TODAY);
     await choose_language(app.page, 'US english');
-    await set_password(app.page, 'tulip 7');
+    await set_password(app.page, 'tulip 777');
     await reload();
 
     expect(await active_card(app.page)).toBe('welcome');
@@ -80,14 +80,14 @@ describe('password lock', () => {
     expect(await app.page.locator('#signin').textContent()).toBe('Log in');
     expect(await disabled_tabs()).toEqual(['tabcalculate', 'tabsettings']);
 
-    await app.page.locator('#pwdlogin').fill('tulip 8');
+    await app.page.locator('#pwdlogin').fill('tulip 888');
     await app.page.locator('#signin').click();
     const box = await box_text(app.page);
     expect(box.title).toBe('Error');
     await answer_box(app.page, 'OK');
     expect(await app.page.locator('#login').isVisible()).toBe(true);
 
-    await app.page.locator('#pwdlogin').fill('tulip 7');
+    await app.page.locator('#pwdlogin').fill('tulip 777');
     await app.page.locator('#signin').click();
     await app.page.locator('#login').waitFor({ state: 'hidden' });
     await app.page.locator('#front').waitFor();
@@ -125,7 +125,7 @@ describe('the kit on every screen', () => {
   it('sets up the sign-in button before the lock shows, not a frame later', async () => {
     await open_app(app.page, app.server.url, TODAY);
     await choose_language(app.page, 'US english');
-    await set_password(app.page, 'tulip 7');
+    await set_password(app.page, 'tulip 777');
     // Notes, in the moment the lock is revealed, whether the kit's button is set up already.
     await app.page.addInitScript(() => {
       const watch = new MutationObserver(() => {

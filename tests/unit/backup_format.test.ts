@@ -5,6 +5,7 @@ import { backup_json_schema, SCHEMA_FILE } from '../../scripts/backup_schema.js'
 import type { ReadRefusal } from '../../src/backup/diary.js';
 import { APP_VERSION, BACKUP_FORMAT } from '../../src/backup/format.js';
 import { MAX_FILE_BYTES } from '../../src/backup/read_file.js';
+import { seal } from '../../src/backup/sealed.js';
 import { diary_csv, stored_diary } from '../../src/backup/write.js';
 import { TRICKY_NOTES, ten_year_rows } from '../shared/ten_year_diary.js';
 import {
@@ -42,13 +43,14 @@ describe('the backup format', () => {
     const doc = JSON.parse(new TextDecoder().decode(await export_bytes(under_test)));
     expect(doc).toMatchObject({ format: BACKUP_FORMAT, format_version: 1, app_version: APP_VERSION });
     expect(doc.made_at).toBe('2026-12-24T06:00:00.000Z');
+    // A plain file says the lock was on, but keeps no password hash to guess from.
     expect(doc.settings).toEqual({
       langue: 'fr',
       first_day: '2024-11-03',
       duration: 30,
       email: 'ana@example.org',
       dalipwd: 1,
-      pwd: LOCKED_SETTINGS.pwd,
+      pwd: '',
     });
     expect(doc.entries).toHaveLength(3653);
     expect(doc.entries[0]).toEqual({
@@ -77,20 +79,66 @@ describe('the backup format', () => {
     ]);
   });
 
+  it('round trip (sealed with a passphrase): a fresh store gets every row and the settings identical, value for value', async () => {
+    const source = await ten_year_store();
+    const bytes = await export_bytes(source, PASSPHRASE);
+    const fresh = await prepared_store();
+    const outcome = await restore(fresh, await diary_in(bytes, PASSPHRASE), 'replace');
+    expect(outcome.ok).toBe(true);
+    expect(everything(fresh)).toEqual(everything(source));
+  });
+
+  it('round trip (plain): every row and setting identical, but no lock without a password', async () => {
+    const source = await ten_year_store();
+    const bytes = await export_bytes(source);
+    const fresh = await prepared_store();
+    const diary = await diary_in(bytes);
+    // The screens read this to ask her to choose a password anew.
+    expect(diary.settings).toMatchObject({ dalipwd: 1, pwd: '' });
+    expect((await restore(fresh, diary, 'replace')).ok).toBe(true);
+    const { PARAM: restored, ...rest } = everything(fresh);
+    const { PARAM: kept, ...source_rest } = everything(source);
+    expect(rest).toEqual(source_rest);
+    expect(restored).toEqual(kept!.map((row) => ({ ...(row as object), pwd: '', dalipwd: 0 })));
+  });
+
+  it('an older plain file that carries a password hash restores no lock and not its hash', async () => {
+    const fresh = await prepared_store();
+    const old = edited((doc) => (doc.settings.pwd = LOCKED_SETTINGS.pwd))(
+      await export_bytes(await ten_year_store()),
+    );
+    const diary = await diary_in(await old);
+    expect((await restore(fresh, diary, 'replace')).ok).toBe(true);
+    expect(fresh.rows('SELECT pwd, dalipwd FROM PARAM')).toEqual([{ pwd: '', dalipwd: 0 }]);
+  });
+
   it.each([
-    ['plain', undefined],
-    ['sealed with a passphrase', PASSPHRASE],
-  ])(
-    'round trip (%s): a fresh store gets every row and the settings identical, value for value',
-    async (_, passphrase) => {
-      const source = await ten_year_store();
-      const bytes = await export_bytes(source, passphrase);
-      const fresh = await prepared_store();
-      const outcome = await restore(fresh, await diary_in(bytes, passphrase), 'replace');
-      expect(outcome.ok).toBe(true);
-      expect(everything(fresh)).toEqual(everything(source));
-    },
-  );
+    ['a password in the clear', 'hunter2', 'bad-password'],
+    ['a hash of 599,999 iterations', LOCKED_SETTINGS.pwd.replace('600000', '599999'), 'bad-password'],
+    ['a hash of 10,000,001 iterations', LOCKED_SETTINGS.pwd.replace('600000', '10000001'), 'bad-password'],
+    ['a hash of another kind', '$argon2id$v=19$m=65536,t=3,p=4$c2FsdA$aGFzaA', 'bad-password'],
+    ['a hash of 600,000 iterations', LOCKED_SETTINGS.pwd, null],
+    ['a hash of 10,000,000 iterations', LOCKED_SETTINGS.pwd.replace('600000', '10000000'), null],
+    ['no password', '', null],
+  ])('a sealed file with %s as password: refused unless it is ours', async (_, pwd, refusal) => {
+    const doc = JSON.parse(text_of(await export_bytes(await ten_year_store())));
+    doc.settings.pwd = pwd;
+    const file = await seal(bytes_of(JSON.stringify(doc)), PASSPHRASE);
+    const result = await read_ours(file, PASSPHRASE);
+    if (refusal) expect(result).toMatchObject({ kind: 'refused', reason: refusal });
+    else expect(result).toMatchObject({ kind: 'diary', diary: { settings: { pwd } } });
+  });
+
+  it('a sealed file of the first layout (no closing digest) still opens; there a failing tag reads as a wrong passphrase', async () => {
+    const doc = JSON.parse(text_of(await export_bytes(await ten_year_store())));
+    doc.settings.pwd = LOCKED_SETTINGS.pwd;
+    const file = await sealed_first_layout(bytes_of(JSON.stringify(doc)), PASSPHRASE);
+    expect(await read_ours(file, PASSPHRASE)).toMatchObject({
+      kind: 'diary',
+      diary: { settings: { pwd: LOCKED_SETTINGS.pwd }, entries: { length: 3653 } },
+    });
+    expect(await read_ours(file, 'not the passphrase')).toMatchObject({ reason: 'wrong-passphrase' });
+  });
 
   it('a sealed file asks for its passphrase before anything is read', async () => {
     const bytes = await export_bytes(await ten_year_store(), PASSPHRASE);
@@ -98,6 +146,35 @@ describe('the backup format', () => {
     expect(new TextDecoder().decode(bytes)).not.toContain('Capitals');
   });
 });
+
+/** A file sealed as the first layout was written: 44-byte header, ciphertext and tag, nothing after. */
+async function sealed_first_layout(plain: Uint8Array, passphrase: string): Promise<Uint8Array> {
+  const salt = new Uint8Array(16).fill(7);
+  const iv = new Uint8Array(12).fill(9);
+  const head = new Uint8Array(44);
+  const view = new DataView(head.buffer);
+  head.set([0x43, 0x59, 0x42, 0x4b, 1, 1]);
+  view.setUint32(6, 600_000);
+  head.set([16, 12], 10);
+  head.set(salt, 12);
+  head.set(iv, 28);
+  view.setUint32(40, plain.length + 16);
+  const material = await crypto.subtle.importKey('raw', bytes_of(passphrase), 'PBKDF2', false, ['deriveKey']);
+  const key = await crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600_000 },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt'],
+  );
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: head }, key, plain as BufferSource),
+  );
+  const file = new Uint8Array(head.length + cipher.length);
+  file.set(head);
+  file.set(cipher, head.length);
+  return file;
+}
 
 type Spoil = (bytes: Uint8Array) => Uint8Array | Promise<Uint8Array>;
 const text_of = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -112,7 +189,8 @@ const edited =
     };
 
 describe('a file that cannot be restored is refused with its reason, and nothing changes', () => {
-  const cases: [string, Spoil, ReadRefusal, string | undefined][] = [
+  type Case = [string, Spoil, ReadRefusal, string | undefined];
+  const cases: Case[] = [
     ['cut in half', (b) => b.subarray(0, b.length >> 1), 'damaged', undefined],
     ['a newer format version', edited((doc) => (doc.format_version = 2)), 'newer-version', undefined],
     [
@@ -148,32 +226,35 @@ describe('a file that cannot be restored is refused with its reason, and nothing
       'sealed, a newer layout',
       (b) => {
         const c = b.slice();
-        c[4] = 2;
+        c[4] = 3;
         return c;
       },
       'newer-version',
       PASSPHRASE,
     ],
-    [
-      'sealed, a header byte changed',
-      (b) => {
-        const c = b.slice();
-        c[20] = c[20]! ^ 1;
-        return c;
-      },
-      'wrong-passphrase',
-      PASSPHRASE,
-    ],
-    [
-      'sealed, a ciphertext byte changed',
-      (b) => {
-        const c = b.slice();
-        c[60] = c[60]! ^ 1;
-        return c;
-      },
-      'wrong-passphrase',
-      PASSPHRASE,
-    ],
+    // With the right passphrase, any changed byte is damage, never "wrong passphrase".
+    ...(
+      [
+        ['an iteration count byte', 9],
+        ['a salt byte', 20],
+        ['an IV byte', 30],
+        ['a ciphertext byte', 60],
+        ['a tag byte', -40],
+        ['a digest byte', -1],
+      ] as const
+    ).map(
+      ([what, at]): Case => [
+        `sealed, ${what} changed`,
+        (b) => {
+          const c = b.slice();
+          const i = at < 0 ? c.length + at : at;
+          c[i] = c[i]! ^ 1;
+          return c;
+        },
+        'sealed-damaged',
+        PASSPHRASE,
+      ],
+    ),
   ];
 
   it.each(cases)('%s', async (_, spoil, reason, passphrase) => {

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diary_row_line } from '../../src/core/diary_lines.js';
-import { sign_in_wait_ms } from '../../src/store/data_key.js';
+import { sign_in_wait_left_ms, sign_in_wait_ms } from '../../src/store/data_key.js';
 import type { Store } from '../../src/store/store_client.js';
 import type { SignIn } from '../../src/store/vault.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
@@ -183,6 +183,43 @@ describe('the diary sealed at rest', () => {
     [40, 60_000],
   ])('after %i wrong passwords in a row waits %i ms', (failures, wait) => {
     expect(sign_in_wait_ms(failures)).toBe(wait);
+  });
+
+  it('never waits longer than the step after the clock is set back, nor at all for the first wrong tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') });
+    const under_test = await filled_store();
+    await set_lock(under_test.store, true, 'right one');
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, 'wrong')).outcome).toBe('wrong');
+    vi.setSystemTime(Date.now() - 86_400_000);
+    expect(await sign_in(locked.store, 'right one')).toEqual({ outcome: 'open', wait_ms: 0 });
+
+    const again = await reopened(under_test.db);
+    for (let i = 0; i < 5; i++) await sign_in(again.store, 'wrong');
+    vi.setSystemTime(Date.now() - 86_400_000);
+    expect(await sign_in(again.store, 'right one')).toEqual({ outcome: 'wait', wait_ms: 1000 });
+  });
+
+  it.each([
+    ['a failure a day ahead of the clock', 6, 86_400_000, 2000],
+    ['a failure just now', 6, 0, 2000],
+    ['a failure 1.5 s ago', 6, -1500, 500],
+    ['a failure long ago', 6, -86_400_000, 0],
+    ['fewer than five failures, one ahead of the clock', 1, 86_400_000, 0],
+  ])('with %s waits what is left of its step', (_case, failures, failed_from_now, left) => {
+    const now = 1_800_000_000_000;
+    expect(sign_in_wait_left_ms(failures, now + failed_from_now, now)).toBe(left);
+  });
+
+  it('seals nothing under an empty password, though an older version left the lock on over none', async () => {
+    const under_test = await filled_store();
+    under_test.db.exec("UPDATE PARAM SET dalipwd = 1, pwd = '' WHERE appid = 'CYRA'");
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, '')).outcome).toBe('open');
+    expect(under_test.rows("SELECT count(*) AS n FROM CYCLARA WHERE typeof(note) = 'blob'")).toEqual([
+      { n: 0 },
+    ]);
+    expect(under_test.rows("SELECT name FROM META WHERE typeof(value) = 'blob'")).toEqual([]);
   });
 
   it('turns on, off and on again, each time with every value as it was', async () => {

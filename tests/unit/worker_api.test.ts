@@ -19,6 +19,7 @@ const CALLS = [
   'read_period_offer',
   'read_settings',
   'record_backup',
+  'replace_forgotten',
   'restore_counts',
   'save_day',
   'save_excluded_cycles',

@@ -5,6 +5,7 @@ import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';
 import { CYCLES_TEXTS, type CyclesTexts } from './cycles_texts.js';
 import { FORECAST_TEXTS, type ForecastTexts } from './forecast_texts.js';
 import { RESTORE_SCREEN_TEXTS, type RestoreScreenTexts } from './import_texts.js';
+import { LOCK_SAFETY_TEXTS, type LockSafetyTexts } from './lock_safety_texts.js';
 import { LOCK_TEXTS, type LockTexts } from './lock_texts.js';
 import { LOCKED_RESTORE_TEXTS, type LockedRestoreTexts } from './locked_restore_texts.js';
 import type { Plural } from './plural.js';
@@ -20,7 +21,8 @@ export interface ExtraTexts
     ForecastTexts,
     LockedRestoreTexts,
     RestoreScreenTexts,
-    AccessTexts {
+    AccessTexts,
+    LockSafetyTexts {
   yes_text: string;
   no_text: string;
   open_elsewhere_text: string;
@@ -48,6 +50,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.en,
     ...LOCKED_RESTORE_TEXTS.en,
     ...RESTORE_SCREEN_TEXTS.en,
+    ...LOCK_SAFETY_TEXTS.en,
     ...CYCLES_TEXTS.en,
     ...FORECAST_TEXTS.en,
     ...ACCESS_TEXTS.en,
@@ -71,6 +74,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.fr,
     ...LOCKED_RESTORE_TEXTS.fr,
     ...RESTORE_SCREEN_TEXTS.fr,
+    ...LOCK_SAFETY_TEXTS.fr,
     ...CYCLES_TEXTS.fr,
     ...FORECAST_TEXTS.fr,
     ...ACCESS_TEXTS.fr,
@@ -94,6 +98,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.sr,
     ...LOCKED_RESTORE_TEXTS.sr,
     ...RESTORE_SCREEN_TEXTS.sr,
+    ...LOCK_SAFETY_TEXTS.sr,
     ...CYCLES_TEXTS.sr,
     ...FORECAST_TEXTS.sr,
     ...ACCESS_TEXTS.sr,
@@ -117,6 +122,7 @@ export const EXTRA_TEXTS: Readonly<Record<LangCode, ExtraTexts>> = {
     ...LOCK_TEXTS.hr,
     ...LOCKED_RESTORE_TEXTS.hr,
     ...RESTORE_SCREEN_TEXTS.hr,
+    ...LOCK_SAFETY_TEXTS.hr,
     ...CYCLES_TEXTS.hr,
     ...FORECAST_TEXTS.hr,
     ...ACCESS_TEXTS.hr,

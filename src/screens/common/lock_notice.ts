@@ -5,38 +5,85 @@
  */
 
 import { lock_flag_on } from '../../core/diary_lines.js';
-import { t } from '../../core/lang.js';
+import { type ExtraKey, t } from '../../core/lang.js';
 import { show_mask, show_message } from '../../platform/ui.js';
 import { type SignIn, set_lock, sign_in } from '../../store/db_init.js';
 import '../../resources/lock.css';
+import type { BackupFields } from './backup_fields.js';
 import { by_id, h } from './dom.js';
 
-let offer_backup: (() => void) | null = null;
+let offer_backup: ((where: BackupFields) => void) | null = null;
 
 /**
- * The backup screen, where there is one, registers how to open it: the warning then offers it. The
- * warning never blocks the save, so a backup is a choice and never a step she must take.
+ * The backup screen, where there is one, registers how to save a backup: the warning then offers it.
+ * The warning never blocks the save, so a backup is a choice and never a step she must take.
  */
-export function register_backup_offer(open: () => void): void {
-  offer_backup = open;
+export function register_backup_offer(save: (where: BackupFields) => void): void {
+  offer_backup = save;
   refresh_notice();
 }
 
 const NOTICE_ID = 'lockwarning';
+
+/** The offer's own widgets: its file is sealed by default, and its outcome is said beside it. */
+const OFFER_FIELDS: BackupFields = {
+  seal: 'lockbackupseal',
+  pass: 'lockbackuppass',
+  pass2: 'lockbackuppass2',
+  status: 'lockbackupstatus',
+  error: 'lockbackuperror',
+};
+
+function offer_passphrase(id: string, key: ExtraKey): HTMLElement[] {
+  const input = h('input', { id, type: 'password', autocomplete: 'new-password', minlength: 8 });
+  // Enter here must not save the settings form around the offer.
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') event.preventDefault();
+  });
+  return [h('label', { for: id }, t(key)), input];
+}
+
+/** The backup offered before the lock goes on, sealed with a passphrase unless she unticks it. */
+function backup_offer(save: (where: BackupFields) => void): HTMLElement {
+  const seal = h('input', { id: OFFER_FIELDS.seal, type: 'checkbox', checked: true });
+  const fields = h(
+    'div',
+    { id: 'lockbackupfields' },
+    h('p', { class: 'lock-backup-hint' }, t('lock_backup_sealed_hint')),
+    ...offer_passphrase(OFFER_FIELDS.pass, 'backup_passphrase'),
+    ...offer_passphrase(OFFER_FIELDS.pass2, 'backup_passphrase_again'),
+  );
+  seal.addEventListener('change', () => {
+    fields.hidden = !seal.checked;
+  });
+  const button = h(
+    'button',
+    { id: 'lockbackup', type: 'button', class: 'lock-backup-button' },
+    t('lock_backup_text'),
+  );
+  button.addEventListener('click', () => save(OFFER_FIELDS));
+  return h(
+    'div',
+    { class: 'lock-backup-offer' },
+    h('div', { class: 'backup-check' }, seal, h('label', { for: OFFER_FIELDS.seal }, t('backup_seal'))),
+    fields,
+    button,
+    h('p', { id: OFFER_FIELDS.status, class: 'backup-status', role: 'status', 'aria-live': 'polite' }),
+    h('p', { id: OFFER_FIELDS.error, class: 'backup-error', role: 'alert' }),
+  );
+}
 
 function refresh_notice(): void {
   const notice = document.getElementById(NOTICE_ID);
   const box = document.getElementById('pwdyesno') as HTMLInputElement | null;
   if (!notice || !box) return;
   const turning_on = box.checked && !lock_flag_on();
+  const was_shown = !notice.hidden && notice.childElementCount > 0;
   notice.hidden = !turning_on;
-  if (!turning_on) return;
+  // Built anew only as it appears: what she typed into the offer, and what it said, stay meanwhile.
+  if (!turning_on || was_shown) return;
   const text = h('p', { class: 'lock-warning-text' }, t('lock_warning_text'));
-  const backup =
-    offer_backup &&
-    h('button', { id: 'lockbackup', type: 'button', class: 'lock-backup-button' }, t('lock_backup_text'));
-  backup?.addEventListener('click', () => offer_backup?.());
-  notice.replaceChildren(text, ...(backup ? [backup] : []));
+  notice.replaceChildren(text, ...(offer_backup ? [backup_offer(offer_backup)] : []));
 }
 
 /** Puts the warning under the protection checkbox; it follows the box and every loading of the form. */

@@ -42,12 +42,17 @@ export function build_home(): HTMLElement {
       h('div', { class: 'spacer' }),
       h('ion-button', { id: 'signin', type: 'button', class: 'signin-button' }),
     ),
+    h('button', { id: 'forgotpwd', type: 'button', class: 'forgot-link' }),
   );
   login.addEventListener('submit', (event) => {
     event.preventDefault();
     signin();
   });
   by_child(login, 'signin').addEventListener('click', () => signin());
+  by_child(login, 'forgotpwd').addEventListener(
+    'click',
+    () => void import('./forgot_password.js').then((module) => module.show_forgot()),
+  );
   declare_widget_texts('login', login, LOCK_TEXTS);
 
   const bar = h(
@@ -180,5 +185,6 @@ function show_locked(typedAndWrong: boolean): void {
   const login = by_id('login');
   login.hidden = false;
   apply_widget_texts('shown', 'login');
+  by_id('forgotpwd').textContent = t('forgot_link_text');
   by_id('gotocalendar').hidden = true;
 }

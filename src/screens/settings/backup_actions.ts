@@ -4,25 +4,32 @@
  */
 
 import { parse_iso_date } from '../../backup/dates.js';
-import type { IncomingDiary, ReadRefusal, ReadResult } from '../../backup/diary.js';
+import type { IncomingDiary, ReadResult } from '../../backup/diary.js';
 import { type DiaryFacts, diary_facts } from '../../backup/diary_facts.js';
 import { MAX_FILE_BYTES, read_diary_file } from '../../backup/read_file.js';
 import { DIARY_READERS } from '../../backup/readers.js';
-import { seal } from '../../backup/sealed.js';
 import { backup_file_name, csv_file_name, diary_csv, make_backup } from '../../backup/write.js';
 import { state } from '../../core/ctrl_racunanje.js';
 import { type ExtraKey, is_lang_code, type LangCode, lang_in_force, setlang, t } from '../../core/lang.js';
 import { calendar_day } from '../../core/rolled_date.js';
-import { one_full_stop, written_long_day } from '../../core/written_dates.js';
+import { written_long_day } from '../../core/written_dates.js';
 import { deliver_file } from '../../platform/files.js';
 import { show_progress } from '../../platform/progress_mask.js';
 import { focus_kit_button } from '../../platform/ui.js';
 import type { RestoreChoice } from '../../store/backup_store.js';
-import { apply_restore, export_diary, record_backup, restore_counts } from '../../store/db_init.js';
+import {
+  apply_restore,
+  export_diary,
+  record_backup,
+  restore_counts,
+  select_settings,
+} from '../../store/db_init.js';
 import { LOCKED_CODE } from '../../store/transaction.js';
 import { forget_rows_ahead } from '../calendar/rows_ahead.js';
+import type { BackupFields } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
+import { fill, refusal_text } from '../common/refusals.js';
 import { goto_form } from '../cycle_form/cycle_form.js';
 import { home_refresh } from '../home/home.js';
 import { refuse_passphrase, show_last_backup } from './backup_group.js';
@@ -30,23 +37,23 @@ import { load_settings } from './settings.js';
 
 const MIN_PASSPHRASE = 8;
 
-function fill(key: ExtraKey, values: Record<string, string | number>): string {
-  return one_full_stop(
-    Object.entries(values).reduce(
-      (text, [name, value]) => text.replaceAll(`{${name}}`, String(value)),
-      t(key),
-    ),
-  );
+/** The widgets a backup is saved from and its outcome said in: the group's, or the lock offer's. */
+const GROUP_FIELDS: BackupFields = {
+  seal: 'backupseal',
+  pass: 'backuppass',
+  pass2: 'backuppass2',
+  status: 'backupstatus',
+  error: 'backuperror',
+};
+
+function say(text: string, where: BackupFields = GROUP_FIELDS): void {
+  by_id(where.error).textContent = '';
+  by_id(where.status).textContent = text;
 }
 
-function say(text: string): void {
-  by_id('backuperror').textContent = '';
-  by_id('backupstatus').textContent = text;
-}
-
-function say_error(text: string): void {
-  by_id('backupstatus').textContent = '';
-  by_id('backuperror').textContent = text;
+function say_error(text: string, where: BackupFields = GROUP_FIELDS): void {
+  by_id(where.status).textContent = '';
+  by_id(where.error).textContent = text;
 }
 
 function lang(): LangCode {
@@ -59,17 +66,15 @@ function today_iso(): string {
 }
 
 /** The passphrase to seal with, undefined for a plain file, or null when what she typed will not do. */
-function chosen_passphrase(): string | undefined | null {
-  if (!by_id<HTMLInputElement>('backupseal').checked) return undefined;
-  const passphrase = by_id<HTMLInputElement>('backuppass').value;
+function chosen_passphrase(where: BackupFields): string | undefined | null {
+  if (!by_id<HTMLInputElement>(where.seal).checked) return undefined;
+  const passphrase = by_id<HTMLInputElement>(where.pass).value;
   if (passphrase.length < MIN_PASSPHRASE) {
-    say('');
-    refuse_passphrase('backuppass', t('backup_passphrase_short'));
+    refuse(where, 'pass', 'backup_passphrase_short');
     return null;
   }
-  if (passphrase !== by_id<HTMLInputElement>('backuppass2').value) {
-    say('');
-    refuse_passphrase('backuppass2', t('backup_passphrase_mismatch'));
+  if (passphrase !== by_id<HTMLInputElement>(where.pass2).value) {
+    refuse(where, 'pass2', 'backup_passphrase_mismatch');
     return null;
   }
   return passphrase;
@@ -90,9 +95,23 @@ let busy = false;
 type Finish = (() => void) | undefined;
 
 /** A failure said to her in plain words; what failed, in the code's own words, goes to the console only. */
-function plain_failure(text: 'restore_failed_plain' | 'save_failed_plain', error: unknown): () => void {
+function plain_failure(
+  text: 'restore_failed_plain' | 'save_failed_plain',
+  error: unknown,
+  where: BackupFields = GROUP_FIELDS,
+): () => void {
   console.error(error);
-  return () => say_error(t(text));
+  return () => say_error(t(text), where);
+}
+
+/** A passphrase refused: under its own field in the group, on the status line of the lock's offer. */
+function refuse(where: BackupFields, field: 'pass' | 'pass2', key: ExtraKey): void {
+  if (where !== GROUP_FIELDS) {
+    say_error(t(key), where);
+    return;
+  }
+  say('');
+  refuse_passphrase(field === 'pass' ? 'backuppass' : 'backuppass2', t(key));
 }
 
 /**
@@ -103,6 +122,7 @@ async function under_mask(
   first_step: ExtraKey,
   failure: 'restore_failed_plain' | 'save_failed_plain',
   work: (step: (key: ExtraKey) => void) => Promise<Finish>,
+  where: BackupFields = GROUP_FIELDS,
 ) {
   if (busy) return;
   busy = true;
@@ -112,7 +132,7 @@ async function under_mask(
     finish = await work((key) => mask.say(t(key)));
   } catch (error) {
     // What failed is for the developer's console; she is told plainly, without the code's words.
-    finish = plain_failure(failure, error);
+    finish = plain_failure(failure, error, where);
   }
   // The kit gives the focus back to where it was when the mask has gone; the finish may move it on.
   await mask.remove();
@@ -127,46 +147,55 @@ interface ReadyFile {
 }
 
 /** Hands the file over once the mask is gone: a share sheet must not open under it. */
-async function hand_over(file: ReadyFile, saved_text: ExtraKey): Promise<boolean> {
+async function hand_over(
+  file: ReadyFile,
+  saved_text: ExtraKey,
+  where: BackupFields = GROUP_FIELDS,
+): Promise<boolean> {
   const delivery = await timed('backup-hand-over', () =>
     deliver_file(file.bytes, file.name, file.type, t('backup_share_title')),
   );
-  if (delivery === 'cancelled') say(t('backup_not_saved'));
-  else say(fill(saved_text, { file: file.name }));
+  if (delivery === 'cancelled') say(t('backup_not_saved'), where);
+  else say(fill(saved_text, { file: file.name }), where);
+  // Said where she is looking: the line may sit below the screen's edge.
+  by_id(where.status).scrollIntoView({ block: 'nearest' });
   return delivery !== 'cancelled';
 }
 
-export async function save_backup(): Promise<void> {
-  const passphrase = chosen_passphrase();
+/** Saves a backup from the group's widgets, or from another set of them (the lock's offer). */
+export async function save_backup(where: BackupFields = GROUP_FIELDS): Promise<void> {
+  const passphrase = chosen_passphrase(where);
   if (passphrase === null) return;
   const made_at = new Date();
   const ready: { file?: ReadyFile; unreadable?: string[] } = {};
-  await under_mask('backup_working_read', 'save_failed_plain', async (step) =>
-    timed('backup-make', async () => {
-      const stored = await export_diary();
-      if (!stored.ok) return plain_failure('save_failed_plain', stored.error);
-      const made = await make_backup(stored.value, made_at);
-      let bytes = made.bytes;
-      if (passphrase !== undefined) {
-        step('backup_working_seal');
-        bytes = await seal(bytes, passphrase);
-      }
-      const sealed = passphrase !== undefined;
-      ready.file = {
-        bytes,
-        name: backup_file_name(today_iso(), sealed),
-        type: sealed ? 'application/octet-stream' : 'application/json',
-      };
-      ready.unreadable = made.diary.unreadable;
-      return undefined;
-    }),
+  await under_mask(
+    'backup_working_read',
+    'save_failed_plain',
+    async (step) =>
+      timed('backup-make', async () => {
+        const stored = await export_diary();
+        if (!stored.ok) return plain_failure('save_failed_plain', stored.error, where);
+        const sealed = passphrase !== undefined;
+        if (sealed) step('backup_working_seal');
+        // Sealed in the making, so that only a sealed file carries her password's hash.
+        const made = await make_backup(stored.value, made_at, passphrase);
+        ready.file = {
+          bytes: made.bytes,
+          name: backup_file_name(today_iso(), sealed),
+          type: sealed ? 'application/octet-stream' : 'application/json',
+        };
+        ready.unreadable = made.diary.unreadable;
+        return undefined;
+      }),
+    where,
   );
   if (!ready.file) return;
-  if (!(await hand_over(ready.file, 'backup_saved'))) return;
+  if (!(await hand_over(ready.file, 'backup_saved', where))) return;
   await record_backup(made_at.toISOString());
   await show_last_backup();
   const unreadable = ready.unreadable ?? [];
-  if (unreadable.length > 0) say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }));
+  if (unreadable.length > 0)
+    say_error(fill('backup_unreadable_rows', { keys: unreadable.join(', ') }), where);
 }
 
 export async function save_csv(): Promise<void> {
@@ -186,16 +215,6 @@ export async function save_csv(): Promise<void> {
   });
   if (ready.file) await hand_over(ready.file, 'backup_csv_saved');
 }
-
-const REFUSALS: Record<ReadRefusal, ExtraKey> = {
-  'too-large': 'backup_refused_too_large',
-  'not-a-diary': 'backup_refused_not_a_diary',
-  damaged: 'backup_refused_damaged',
-  'newer-version': 'backup_refused_newer_version',
-  'wrong-passphrase': 'backup_refused_wrong_passphrase',
-  'bad-date': 'backup_refused_bad_date',
-  'bad-event': 'backup_refused_bad_event',
-};
 
 /** The file being restored, kept while she types its passphrase or makes her choice. */
 let pending: { bytes: Uint8Array; name: string; diary: IncomingDiary | null } | null = null;
@@ -235,9 +254,7 @@ async function take_result(result: ReadResult): Promise<Finish> {
     };
   }
   if (result.kind === 'refused') {
-    // A refusal names the date or event code she can look for in the file, never the code's own words.
-    const shown = result.reason === 'bad-date' || result.reason === 'bad-event' ? (result.detail ?? '') : '';
-    const text = fill(REFUSALS[result.reason], { detail: shown }).replace(' ()', '');
+    const text = refusal_text(result.reason, result.detail);
     return () => {
       say_error(text);
       if (result.reason === 'wrong-passphrase') by_id<HTMLInputElement>('backupopenpass').select();
@@ -417,7 +434,23 @@ function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
   if (settings) load_settings();
   home_refresh();
   say(t('backup_restored'));
+  if (settings?.dalipwd === 1 && settings.pwd === '') ask_for_password();
   if (!diary.settings && diary.latest_period_start) offer_first_day(diary.latest_period_start);
+}
+
+/**
+ * A plain file made with the lock on brings no password, so its lock was not restored: unless the
+ * diary here kept its own, she is asked to choose one, and told why.
+ */
+function ask_for_password(): void {
+  select_settings((row) => {
+    if (Number(row.dalipwd) === 1) return;
+    const box = by_id<HTMLInputElement>('pwdyesno');
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    say(`${t('backup_restored')} ${t('restore_choose_password_text')}`);
+    by_id('pwd').focus();
+  });
 }
 
 function offer_first_day(date: string): void {

@@ -113,7 +113,7 @@ export function build_backup_group(): HTMLElement {
   );
   declare_widget_texts('backup', group, GROUP_TEXTS);
   // Turning the lock on offers this group's save first: a forgotten password loses the diary.
-  register_backup_offer(() => void actions().then((module) => module.save_backup()));
+  register_backup_offer((where) => void actions().then((module) => module.save_backup(where)));
   return group;
 }
 

@@ -1,5 +1,6 @@
 import { state } from '../../core/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../../core/lang.js';
+import { password_problem } from '../../core/password_rule.js';
 import { show_message } from '../../platform/ui.js';
 import {
   hash_password,
@@ -72,6 +73,8 @@ export function build_settings(): HTMLElement {
         { id: 'fsetpassyesno' },
         h('legend', {}),
         ...field('pwd', 'password', 'new-password'),
+        // What protection asks of the password, said under the field when a save is refused for it.
+        h('p', { id: 'pwdproblem', class: 'field-problem', 'aria-live': 'polite' }),
         ...field('pwd2', 'password', 'new-password'),
         ...field('email', 'email', 'email'),
       ),
@@ -91,6 +94,9 @@ export function build_settings(): HTMLElement {
     save_settings();
   });
   form.querySelector('#submit')!.addEventListener('click', () => save_settings());
+  form.querySelector('#pwd')!.setAttribute('aria-describedby', 'pwdproblem');
+  for (const id of ['#pwd', '#pwd2', '#pwdyesno'])
+    form.querySelector(id)!.addEventListener('input', () => say_password_problem(''));
   declare_widget_texts('settings', form, SETTINGS_TEXTS);
   attach_lock_notice(form);
   return form;
@@ -142,6 +148,11 @@ function saved(outcome: SaveOutcome): void {
   by_id('settingsstatus').textContent = lines.join(' ');
 }
 
+function say_password_problem(text: string): void {
+  const line = document.getElementById('pwdproblem');
+  if (line) line.textContent = text;
+}
+
 /** New passwords whose hash is still being made; their writes follow one another in order. */
 let hashesPending = 0;
 let passwordWrites: Promise<void> = Promise.resolve();
@@ -183,6 +194,12 @@ function save_settings(): void {
     return;
   }
   const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
+  if (password_problem(protection === 1, pwd, storedPwd !== '') !== null) {
+    say_password_problem(t('pwd_too_short_text'));
+    by_id('pwd').focus();
+    return;
+  }
+  say_password_problem('');
   const email = by_id<HTMLInputElement>('email').value;
   const chosen = by_id<HTMLSelectElement>('langue').value;
   const newPassword = pwd !== '';
