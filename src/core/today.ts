@@ -1,7 +1,8 @@
+import { day_number, today_number, whole_days_between } from './dates.js';
 import type { DayClass } from './day_class.js';
 import { class_of_phase, phase_of } from './fertile_days.js';
 import { lang_in_force, type TextKey } from './lang.js';
-import { as_number, days_from, local_midnight, rolled_date, whole_days_between } from './rolled_date.js';
+import { as_number } from './stored_number.js';
 import { written_today } from './written_dates.js';
 
 export { written_today } from './written_dates.js';
@@ -37,11 +38,10 @@ export function today_status(
   duration: number | string,
   today: Date,
 ): TodayStatus {
-  const first = rolled_date(as_number(year), as_number(month), as_number(day));
-  const midnight = local_midnight(today);
+  const first = day_number(as_number(year), as_number(month), as_number(day));
   const D = as_number(duration);
-  const dayClass = class_of_phase(phase_of(days_from(first, midnight), D), D);
-  return { dayClass, textKey: STATUS_TEXTS[dayClass], dateText: written_today(midnight, lang_in_force()) };
+  const dayClass = class_of_phase(phase_of(today_number(today) - first, D), D);
+  return { dayClass, textKey: STATUS_TEXTS[dayClass], dateText: written_today(today, lang_in_force()) };
 }
 
 /** Today's status on the phone's current date. */

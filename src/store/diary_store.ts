@@ -10,8 +10,8 @@ import { meaning_of_key } from '../backup/dates.js';
 import type { IncomingDiary } from '../backup/diary.js';
 import type { StoredRows } from '../backup/write.js';
 import { keys_of_day, log_key } from '../core/date_key.js';
+import type { CalendarDay } from '../core/dates.js';
 import { BLEEDING, type MarkAction, mark_action, type ShownEntry } from '../core/period_marks.js';
-import type { CalendarDay } from '../core/rolled_date.js';
 import {
   apply_restore,
   last_backup,

@@ -3,9 +3,10 @@
  * sheet when it takes files, else downloaded. Nothing is sent anywhere by the app.
  */
 import { upcoming_days } from '../../core/cycle_stats.js';
+import { today_number } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
-import { type CycleData, today_number } from './cycles_data.js';
+import type { CycleData } from './cycles_data.js';
 import { words } from './cycles_words.js';
 
 export function reminders_section(data: CycleData): HTMLElement {
