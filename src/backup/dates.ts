@@ -1,8 +1,8 @@
 /**
  * Calendar dates of diary files (`YYYY-MM-DD`) and the day log's keys, over the calendar of
- * core/dates. A day key ends with four year digits, so only the years 1000 to 9999 name a day here.
+ * core/dates. Only the days of the years a day key can hold (1000 to 9999) are dates here.
  */
-import { date_key, has_shared_date_key, log_key } from '../core/date_key.js';
+import { date_key, has_shared_date_key, is_key_year, log_key } from '../core/date_key.js';
 import {
   type CalendarDay,
   day_of_number,
@@ -14,10 +14,8 @@ import {
 } from '../core/dates.js';
 import type { IsoDate } from './diary.js';
 
-const KEYED_YEARS = { min: 1000, max: 9999 };
-
 function keyed(day: CalendarDay | null): CalendarDay | null {
-  return day && day.year >= KEYED_YEARS.min && day.year <= KEYED_YEARS.max ? day : null;
+  return day && is_key_year(day.year) ? day : null;
 }
 
 /** The day of a `YYYY-MM-DD` text that names a real calendar day a key can hold, else null. */
@@ -109,6 +107,6 @@ function keys_of_year(year: number): Map<string, KeyMeaning> {
 /** Reads a day-log key: every key ends with the four digits of its year. */
 export function meaning_of_key(key: string): KeyMeaning {
   const digits = key.slice(-4);
-  if (!/^\d{4}$/.test(digits) || Number(digits) < 1000) return null;
+  if (!/^\d{4}$/.test(digits) || !is_key_year(Number(digits))) return null;
   return keys_of_year(Number(digits)).get(key) ?? null;
 }

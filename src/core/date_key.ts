@@ -18,6 +18,11 @@ export function date_key(day: number, month: number, year: number): string {
   return `${day}${month}${year}`;
 }
 
+/** A day key ends with the year's four digits: only these years can be keyed. */
+export function is_key_year(year: number): boolean {
+  return Number.isInteger(year) && year >= 1000 && year <= 9999;
+}
+
 /** The month suffix of a month view: zero-based month digits and the four year digits. */
 export function month_suffix(month: number, year: number): string {
   return `${month}${year}`;
