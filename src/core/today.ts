@@ -1,10 +1,12 @@
-import { day_number, today_number, whole_days_between } from './dates.js';
+import { day_number, today_number } from './dates.js';
 import type { DayClass } from './day_class.js';
 import { class_of_phase, phase_of } from './fertile_days.js';
 import { lang_in_force, type TextKey } from './lang.js';
 import { as_number } from './stored_number.js';
 import { written_today } from './written_dates.js';
 
+/** Whole days between two moments, without sign. */
+export { whole_days_between as days_between } from './dates.js';
 export { written_today } from './written_dates.js';
 
 export interface TodayStatus {
@@ -12,11 +14,6 @@ export interface TodayStatus {
   textKey: Extract<TextKey, 'first_day' | 'maybe_day' | 'fertile_day' | 'not_your_day'>;
   /** Today's date written out in the language in force. */
   dateText: string;
-}
-
-/** Whole days between two moments, without sign. */
-export function days_between(date1: Date, date2: Date): number {
-  return whole_days_between(date1, date2);
 }
 
 const STATUS_TEXTS: Readonly<Record<DayClass, TodayStatus['textKey']>> = {
