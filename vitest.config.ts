@@ -16,14 +16,17 @@ const unitProject = (
   },
 });
 
+const FURTHEST_ZONE_TESTS = ['tests/unit/dates.test.ts', 'tests/unit/import_readers.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
       unitProject('unit', 'Europe/Belgrade'),
       unitProject('unit-sao-paulo', 'America/Sao_Paulo'),
-      // Other trackers' dates are read at the zones furthest from UTC: a day must not move there either.
-      unitProject('unit-kiritimati', 'Pacific/Kiritimati', ['tests/unit/import_readers.test.ts']),
-      unitProject('unit-honolulu', 'Pacific/Honolulu', ['tests/unit/import_readers.test.ts']),
+      // The calendar and other trackers' dates are read at the zones furthest from UTC: a day must not
+      // move there either.
+      unitProject('unit-kiritimati', 'Pacific/Kiritimati', FURTHEST_ZONE_TESTS),
+      unitProject('unit-honolulu', 'Pacific/Honolulu', FURTHEST_ZONE_TESTS),
       {
         test: {
           name: 'e2e',

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { calendar_day, iso_text } from '../src/core/dates.js';
 import { launch_persistent, temp_profile } from '../tests/e2e/harness.js';
 import { service_worker_ready } from '../tests/e2e/steps.js';
 import { type ReadyWhen, USABLE_LINE, watch_page } from './in_page.js';
@@ -18,9 +19,9 @@ export interface Seed {
   cycles?: number[];
 }
 
+/** The phone's date of a moment, as YYYY-MM-DD. */
 export function iso_day(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return iso_text(calendar_day(date));
 }
 
 export function days_ago(days: number): Date {

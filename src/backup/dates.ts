@@ -1,51 +1,72 @@
 /**
- * Calendar dates of diary files (`YYYY-MM-DD`) and the day log's keys. A date is read and written as
- * its three numbers only, never through an instant, so no time zone can move it by a day.
+ * Calendar dates of diary files (`YYYY-MM-DD`) and the day log's keys, over the calendar of
+ * core/dates. Only the days of the years a day key can hold (1000 to 9999) are dates here.
  */
-import { date_key, has_shared_date_key, log_key } from '../core/date_key.js';
+import { date_key, has_shared_date_key, is_key_year, log_key } from '../core/date_key.js';
+import {
+  type CalendarDay,
+  day_of_number,
+  days_in_month,
+  iso_text,
+  number_of,
+  parse_iso_day,
+  real_day,
+} from '../core/dates.js';
 import type { IsoDate } from './diary.js';
 
-export interface DayParts {
-  year: number;
-  /** Zero-based, as the day log's keys count months. */
-  month: number;
-  day: number;
+function keyed(day: CalendarDay | null): CalendarDay | null {
+  return day && is_key_year(day.year) ? day : null;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function is_leap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function month_length(year: number, month: number): number {
-  return [31, is_leap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month] ?? 0;
-}
-
-/** The parts of a `YYYY-MM-DD` text that names a real calendar day (years 1000 to 9999), else null. */
-export function parse_iso_date(text: string): DayParts | null {
-  const match = ISO_DATE.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]) - 1;
-  const day = Number(match[3]);
-  if (year < 1000 || month < 0 || month > 11 || day < 1 || day > month_length(year, month)) return null;
-  return { year, month, day };
+/** The day of a `YYYY-MM-DD` text that names a real calendar day a key can hold, else null. */
+export function parse_iso_date(text: string): CalendarDay | null {
+  return keyed(parse_iso_day(text));
 }
 
 export function is_calendar_date(text: string): boolean {
   return parse_iso_date(text) !== null;
 }
 
-export function iso_date({ year, month, day }: DayParts): IsoDate {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(year).padStart(4, '0')}-${two(month + 1)}-${two(day)}`;
+/** The text itself when it is the `YYYY-MM-DD` of a day a key can hold, else null. */
+export function calendar_date(text: string): IsoDate | null {
+  return is_calendar_date(text) ? text : null;
+}
+
+/** The date of (year, zero-based month, day) as they stand, or null when they name no day a key can hold. */
+export function diary_date(year: number, month: number, day: number): IsoDate | null {
+  const found = keyed(real_day(year, month, day));
+  return found ? iso_text(found) : null;
+}
+
+function parts_of(date: IsoDate): CalendarDay {
+  const parts = parse_iso_date(date);
+  if (!parts) throw new Error(`not a calendar date: ${date}`);
+  return parts;
+}
+
+/** The day before, as a calendar date. */
+export function day_before(date: IsoDate): IsoDate {
+  return iso_text(day_of_number(number_of(parts_of(date)) - 1));
+}
+
+/**
+ * The date `days` after (before, when negative) a date; the date itself when either is not a day a
+ * key can hold.
+ */
+export function step_day(date: IsoDate, days: number): IsoDate {
+  const parts = parse_iso_date(date);
+  const moved = parts ? keyed(day_of_number(number_of(parts) + days)) : null;
+  return moved ? iso_text(moved) : date;
+}
+
+/** Whole days from one date to another, negative when `to` comes first. */
+export function days_between(from: IsoDate, to: IsoDate): number {
+  return number_of(parts_of(to)) - number_of(parts_of(from));
 }
 
 /** The key under which the day's entry is stored now. */
 export function log_key_of(date: IsoDate): string {
-  const parts = parse_iso_date(date);
-  if (!parts) throw new Error(`not a calendar date: ${date}`);
+  const parts = parts_of(date);
   return log_key(parts.day, parts.month, parts.year);
 }
 
@@ -67,8 +88,8 @@ function keys_of_year(year: number): Map<string, KeyMeaning> {
   const keys = new Map<string, KeyMeaning>();
   const sharing = new Map<string, IsoDate[]>();
   for (let month = 0; month < 12; month++) {
-    for (let day = 1; day <= month_length(year, month); day++) {
-      const date = iso_date({ year, month, day });
+    for (let day = 1; day <= days_in_month(year, month); day++) {
+      const date = iso_text({ year, month, day });
       keys.set(log_key(day, month, year), { kind: 'day', date });
       if (has_shared_date_key(day, month)) {
         const key = date_key(day, month, year);
@@ -86,16 +107,6 @@ function keys_of_year(year: number): Map<string, KeyMeaning> {
 /** Reads a day-log key: every key ends with the four digits of its year. */
 export function meaning_of_key(key: string): KeyMeaning {
   const digits = key.slice(-4);
-  if (!/^\d{4}$/.test(digits) || Number(digits) < 1000) return null;
+  if (!/^\d{4}$/.test(digits) || !is_key_year(Number(digits))) return null;
   return keys_of_year(Number(digits)).get(key) ?? null;
-}
-
-/** The day before, as a calendar date. */
-export function day_before(date: IsoDate): IsoDate {
-  const parts = parse_iso_date(date);
-  if (!parts) throw new Error(`not a calendar date: ${date}`);
-  if (parts.day > 1) return iso_date({ ...parts, day: parts.day - 1 });
-  if (parts.month > 0)
-    return iso_date({ ...parts, month: parts.month - 1, day: month_length(parts.year, parts.month - 1) });
-  return iso_date({ year: parts.year - 1, month: 11, day: 31 });
 }

@@ -3,7 +3,7 @@
  */
 import Papa from 'papaparse';
 import { EVENT_CODES, type EventCode, events_of, is_lang_code, type LangCode } from '../core/lang.js';
-import { iso_date, meaning_of_key, parse_iso_date } from './dates.js';
+import { diary_date, meaning_of_key } from './dates.js';
 import type { DiaryEntry, DiarySettings, IsoDate, SharedKeyEntry } from './diary.js';
 import { APP_VERSION, BACKUP_FORMAT, BACKUP_FORMAT_VERSION, type BackupDocument } from './format.js';
 import { seal } from './sealed.js';
@@ -74,9 +74,7 @@ function first_day_of(row: StoredSettings): IsoDate | null {
   const [day, month, year] = [row.day, row.month, row.year].map((part) =>
     part === '' || part === null ? Number.NaN : Number(part),
   );
-  if (!Number.isInteger(day) || !Number.isInteger(month) || !Number.isInteger(year)) return null;
-  const date = iso_date({ year: year!, month: month!, day: day! });
-  return parse_iso_date(date) ? date : null;
+  return diary_date(year!, month!, day!);
 }
 
 export function stored_settings(row: StoredSettings): DiarySettings {

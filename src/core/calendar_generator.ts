@@ -1,15 +1,9 @@
 import { date_key, month_suffix } from './date_key.js';
+import { type CalendarDay, day_number, days_in_month, rolled_date, same_day, weekday } from './dates.js';
 import type { DayClass } from './day_class.js';
 import { cycle_marks } from './fertile_days.js';
 import { month_name, type TextKey, t } from './lang.js';
-import {
-  as_number,
-  type CalendarDay,
-  days_in_month,
-  rolled_date,
-  rolled_day,
-  same_day,
-} from './rolled_date.js';
+import { as_number } from './stored_number.js';
 import { written_month } from './written_dates.js';
 
 export type { DayClass } from './day_class.js';
@@ -86,17 +80,17 @@ export function generate_cal(
   const D = as_number(duration);
   const m = as_number(month);
   const y = as_number(year);
-  const base = rolled_day(y, m, S);
+  const base = rolled_date(y, m, S);
   const shownMonth = base.month;
   const shownYear = base.year;
 
   const svidani = marked_offsets(D).map(
-    ([offset, dayClass]) => [rolled_day(y, m, S + offset), dayClass] as [CalendarDay, DayClass],
+    ([offset, dayClass]) => [rolled_date(y, m, S + offset), dayClass] as [CalendarDay, DayClass],
   );
   const class_of = (date: CalendarDay): DayClass =>
     svidani.find(([marked]) => same_day(marked, date))?.[1] ?? 'kalendar_normal';
 
-  const firstCell = first_cell_number(rolled_date(shownYear, shownMonth, 1).getDay(), lang);
+  const firstCell = first_cell_number(weekday(day_number(shownYear, shownMonth, 1)), lang);
   const length = days_in_month(shownYear, shownMonth);
   const cells: Cell[] = [];
   let j = 1;

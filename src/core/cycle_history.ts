@@ -2,13 +2,12 @@
  * Her cycles as she logged them: the bleeding days (`FD`) of the day log grouped into periods, the
  * first day of each period starting a cycle, and each cycle's length in days to the next start.
  *
- * Days are counted as whole days since 1 January 1970 in UTC, so no daylight-saving hour can make a
- * day longer or shorter than another. A gap of one day without an entry does not end a period: she
- * may forget a day, and a real new period comes weeks later.
+ * Days are day numbers (dates.ts), so no daylight-saving hour can make a day longer or shorter than
+ * another. A gap of one day without an entry does not end a period: she may forget a day, and a real
+ * new period comes weeks later.
  */
-import type { CalendarDay } from './rolled_date.js';
+import { type CalendarDay, iso_day, number_of, real_day } from './dates.js';
 
-const MS_PER_DAY = 86_400_000;
 /** Two logged days this far apart or closer belong to one period (one day between them may be empty). */
 const SAME_PERIOD_DAYS = 2;
 /** A cycle this long means periods were not logged, not a cycle of her body. */
@@ -16,39 +15,14 @@ export const LONG_CYCLE_DAYS = 60;
 /** A cycle shorter than this is most often one period logged as two, with a longer gap inside it. */
 export const SHORT_CYCLE_DAYS = 15;
 
-/** Whole days since 1 January 1970 of a calendar day; a day past the month's end rolls over. */
-export function day_number(year: number, month: number, day: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, day);
-  return Math.round(date.getTime() / MS_PER_DAY);
-}
-
-export function day_of_number(number: number): CalendarDay {
-  const date = new Date(number * MS_PER_DAY);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate() };
-}
-
-/** "2008-01-31": the cycle's name in her stored choices, and the day's text in files. */
-export function iso_day(number: number): string {
-  const { year, month, day } = day_of_number(number);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(year).padStart(4, '0')}-${two(month + 1)}-${two(day)}`;
-}
-
-function month_length(year: number, month: number): number {
-  return day_number(year, month + 1, 1) - day_number(year, month, 1);
-}
-
-function is_day_text(text: string, low: number, high: number): boolean {
-  if (text === '' || (text.length > 1 && text.startsWith('0'))) return false;
-  const value = Number(text);
-  return Number.isInteger(value) && value >= low && value <= high;
+/** A number as a key writes it: digits without a leading zero. */
+function is_plain_number(text: string): boolean {
+  return text !== '' && !(text.length > 1 && text.startsWith('0')) && Number.isInteger(Number(text));
 }
 
 function valid_day(day: string, month: string, year: number): CalendarDay | null {
-  if (!is_day_text(month, 0, 11)) return null;
-  if (!is_day_text(day, 1, month_length(year, Number(month)))) return null;
-  return { year, month: Number(month), day: Number(day) };
+  if (!is_plain_number(day) || !is_plain_number(month)) return null;
+  return real_day(year, Number(month), Number(day));
 }
 
 /**
@@ -122,7 +96,7 @@ function logged_days(rows: readonly KeyedRow[], today: number): LoggedDays {
   const logged: LoggedDays = { bleeding: new Set(), owned: new Set(), shared: [] };
   const sharedBleeding: number[][] = [];
   for (const row of rows) {
-    const days = days_of_key(String(row.date)).map((d) => day_number(d.year, d.month, d.day));
+    const days = days_of_key(String(row.date)).map(number_of);
     const bleeding = row.eventID === 'FD';
     // Bleeding typed on a day still to come is no period: it would make the cycle before it as long as
     // the years between.
@@ -186,7 +160,7 @@ export function cycle_history(
   const logged = logged_days(rows, today);
   const bleeding = new Set(logged.bleeding);
   if (settingsFirstDay) {
-    bleeding.add(day_number(settingsFirstDay.year, settingsFirstDay.month, settingsFirstDay.day));
+    bleeding.add(number_of(settingsFirstDay));
   }
   const joined: number[] = [];
   let leftOut = 0;
@@ -211,6 +185,5 @@ export function settings_first_day(
   year: number | string,
 ): CalendarDay | null {
   if (String(day).trim() === '' || String(month).trim() === '' || String(year).trim() === '') return null;
-  const found = valid_day(String(Number(day)), String(Number(month)), Number(year));
-  return found && Number.isInteger(Number(year)) ? found : null;
+  return valid_day(String(Number(day)), String(Number(month)), Number(year));
 }

@@ -9,10 +9,18 @@
  * rows stored by earlier versions keep their meaning. Both forms end with the month suffix, so the
  * month's rows are still found by suffix.
  */
+import { days_in_month } from './dates.js';
+
+const LEAP_YEAR = 2000;
 
 /** The date key: day, zero-based month and year digits joined, no leading zeros. */
 export function date_key(day: number, month: number, year: number): string {
   return `${day}${month}${year}`;
+}
+
+/** A day key ends with the year's four digits: only these years can be keyed. */
+export function is_key_year(year: number): boolean {
+  return Number.isInteger(year) && year >= 1000 && year <= 9999;
 }
 
 /** The month suffix of a month view: zero-based month digits and the four year digits. */
@@ -45,12 +53,12 @@ export function keys_of_day(day: number, month: number, year: number): [string] 
 // 11 Feb / 1 Dec, 21 Feb / 2 Dec.
 const SHARED_DAY_MONTH_KEYS: ReadonlySet<string> = (() => {
   const seen = new Map<string, number>();
-  const longest_months = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  longest_months.forEach((length, month) => {
-    for (let day = 1; day <= length; day++) {
+  for (let month = 0; month < 12; month++) {
+    // A leap year holds every day that any year has.
+    for (let day = 1; day <= days_in_month(LEAP_YEAR, month); day++) {
       const key = `${day}${month}`;
       seen.set(key, (seen.get(key) ?? 0) + 1);
     }
-  });
+  }
   return new Set([...seen].filter(([, count]) => count > 1).map(([key]) => key));
 })();

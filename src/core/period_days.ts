@@ -3,16 +3,15 @@
  * logged in one go marks (events are for today and the days before it, so none after today), and the
  * logged period start that the home screen offers to count her cycle from.
  */
-import { day_number, day_of_number, iso_day } from './cycle_history.js';
-import type { CalendarDay } from './rolled_date.js';
+import { type CalendarDay, day_of_number, iso_day, number_of } from './dates.js';
 
 /**
  * The days after `first` that a period of `count` days (the first day included) marks, up to `today`
  * at most.
  */
 export function following_days(first: CalendarDay, count: number, today: CalendarDay): CalendarDay[] {
-  const start = day_number(first.year, first.month, first.day);
-  const last = Math.min(start + count - 1, day_number(today.year, today.month, today.day));
+  const start = number_of(first);
+  const last = Math.min(start + count - 1, number_of(today));
   const days: CalendarDay[] = [];
   for (let number = start + 1; number <= last; number++) days.push(day_of_number(number));
   return days;

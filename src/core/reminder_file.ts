@@ -4,8 +4,8 @@
  * morning of the day before. It is made from what the phone holds and goes nowhere by itself.
  */
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
-import { day_of_number, iso_day } from './cycle_history.js';
 import type { Upcoming } from './cycle_stats.js';
+import { day_of_number, iso_day } from './dates.js';
 
 export interface ReminderTexts {
   calendarName: string;

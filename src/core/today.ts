@@ -1,9 +1,12 @@
+import { day_number, today_number } from './dates.js';
 import type { DayClass } from './day_class.js';
 import { class_of_phase, phase_of } from './fertile_days.js';
 import { lang_in_force, type TextKey } from './lang.js';
-import { as_number, days_from, local_midnight, rolled_date, whole_days_between } from './rolled_date.js';
+import { as_number } from './stored_number.js';
 import { written_today } from './written_dates.js';
 
+/** Whole days between two moments, without sign. */
+export { whole_days_between as days_between } from './dates.js';
 export { written_today } from './written_dates.js';
 
 export interface TodayStatus {
@@ -11,11 +14,6 @@ export interface TodayStatus {
   textKey: Extract<TextKey, 'first_day' | 'maybe_day' | 'fertile_day' | 'not_your_day'>;
   /** Today's date written out in the language in force. */
   dateText: string;
-}
-
-/** Whole days between two moments, without sign. */
-export function days_between(date1: Date, date2: Date): number {
-  return whole_days_between(date1, date2);
 }
 
 const STATUS_TEXTS: Readonly<Record<DayClass, TodayStatus['textKey']>> = {
@@ -37,11 +35,10 @@ export function today_status(
   duration: number | string,
   today: Date,
 ): TodayStatus {
-  const first = rolled_date(as_number(year), as_number(month), as_number(day));
-  const midnight = local_midnight(today);
+  const first = day_number(as_number(year), as_number(month), as_number(day));
   const D = as_number(duration);
-  const dayClass = class_of_phase(phase_of(days_from(first, midnight), D), D);
-  return { dayClass, textKey: STATUS_TEXTS[dayClass], dateText: written_today(midnight, lang_in_force()) };
+  const dayClass = class_of_phase(phase_of(today_number(today) - first, D), D);
+  return { dayClass, textKey: STATUS_TEXTS[dayClass], dateText: written_today(today, lang_in_force()) };
 }
 
 /** Today's status on the phone's current date. */

@@ -5,6 +5,7 @@
  * fixed word for word, so each has its own function over the month names in force; the newer ones are
  * written by the browser's own date texts in her language.
  */
+import { calendar_day, day_number, number_of, utc_start } from './dates.js';
 import { month_name } from './lang.js';
 
 const EN_MONTH_ABBREVIATIONS = [
@@ -70,7 +71,7 @@ export function intl_locale(lang: string): string {
 /** A calendar day written in full, as in a backup's preview: "5 March 2008" (month counted from 0). */
 export function written_long_day(day: number, month: number, year: number, lang: string): string {
   return new Intl.DateTimeFormat(intl_locale(lang), { dateStyle: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(year, month, day),
+    utc_start(day_number(year, month, day)),
   );
 }
 
@@ -84,8 +85,7 @@ export function one_full_stop(sentence: string): string {
 
 /** Whole calendar days, in her time zone, from the day of `then` to the day of `now`. */
 function days_since(then: Date, now: Date): number {
-  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((day(now) - day(then)) / 86_400_000);
+  return number_of(calendar_day(now)) - number_of(calendar_day(then));
 }
 
 /** How long before `now` the day of `then` was: "12 days ago", "yesterday", "today". */

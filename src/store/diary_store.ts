@@ -9,9 +9,9 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { meaning_of_key } from '../backup/dates.js';
 import type { IncomingDiary } from '../backup/diary.js';
 import type { StoredRows } from '../backup/write.js';
-import { keys_of_day, log_key } from '../core/date_key.js';
+import { is_key_year, keys_of_day, log_key } from '../core/date_key.js';
+import { type CalendarDay, real_day } from '../core/dates.js';
 import { BLEEDING, type MarkAction, mark_action, type ShownEntry } from '../core/period_marks.js';
-import type { CalendarDay } from '../core/rolled_date.js';
 import {
   apply_restore,
   last_backup,
@@ -90,9 +90,7 @@ const refused = (message: string): { ok: false; error: SqlFailure } => ({
 });
 
 function first_day_problem(day: number, month: number, year: number): string | null {
-  const whole = (value: number, low: number, high: number) =>
-    Number.isInteger(value) && value >= low && value <= high;
-  if (whole(day, 1, 31) && whole(month, 0, 11) && whole(year, 1000, 9999)) return null;
+  if (is_key_year(year) && real_day(year, month, day)) return null;
   return `updateFirstDay refused day ${day}, month ${month}, year ${year}: not a calendar day`;
 }
 

@@ -8,9 +8,9 @@
 import type { IncomingDiary } from '../backup/diary.js';
 import type { StoredRows } from '../backup/write.js';
 import { keys_of_day } from '../core/date_key.js';
+import type { CalendarDay } from '../core/dates.js';
 import { note_lock_flag } from '../core/diary_lines.js';
 import { t } from '../core/lang.js';
-import type { CalendarDay } from '../core/rolled_date.js';
 import type { RestoreChoice } from './backup_store.js';
 import type { DayEvent, DayRow, Diary, LangRow, MarkedDay, SettingsRow } from './diary_store.js';
 import { refusing_diary } from './refusing_diary.js';

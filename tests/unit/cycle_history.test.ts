@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   cycle_history,
-  day_number,
-  day_of_number,
   days_of_key,
   type KeyedRow,
   settings_first_day,
 } from '../../src/core/cycle_history.js';
 import { date_key, log_key } from '../../src/core/date_key.js';
+import { day_number, day_of_number } from '../../src/core/dates.js';
 import { excluded_text, parse_excluded } from '../../src/store/excluded_cycles.js';
 
 type Day = [day: number, month: number, year: number];

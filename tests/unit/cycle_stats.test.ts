@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Cycle, day_number, iso_day } from '../../src/core/cycle_history.js';
+import type { Cycle } from '../../src/core/cycle_history.js';
 import {
   cycle_figures,
   figures_of,
@@ -11,6 +11,7 @@ import {
   wider_days_in,
   wider_fertile_range,
 } from '../../src/core/cycle_stats.js';
+import { day_number, iso_day } from '../../src/core/dates.js';
 
 function cycles_of(lengths: number[], uncounted: number[] = []): Cycle[] {
   let start = day_number(2008, 0, 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { date_key, has_shared_date_key, keys_of_day, log_key } from '../../src/core/date_key.js';
-import { days_in_month } from '../../src/core/rolled_date.js';
+import { days_in_month } from '../../src/core/dates.js';
 
 describe('date keys', () => {
   it.each([

@@ -5,8 +5,8 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { generate_cal } from '../../src/core/calendar_generator.js';
-import { day_number, iso_day } from '../../src/core/cycle_history.js';
 import { upcoming_days } from '../../src/core/cycle_stats.js';
+import { day_number, iso_day } from '../../src/core/dates.js';
 import { setlang } from '../../src/core/lang.js';
 import { today_status } from '../../src/core/today.js';
 

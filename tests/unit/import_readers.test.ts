@@ -346,4 +346,11 @@ describe('the most telling event of a day', () => {
     const csv = 'date,bleeding.value\n2024-03-03,0\n2024-03-01,1\n2024-02-29,2\n2024-02-28,3\n2024-01-30,2\n';
     expect(diary_of(await read_drip(text(csv), 'data.csv')).latest_period_start).toBe('2024-02-28');
   });
+
+  it('offers a period that starts on the first day a key can hold, 1 January 1000, and reads on', async () => {
+    const csv = 'date,bleeding.value\n1000-01-02,1\n1000-01-01,2\n0999-12-31,2\n';
+    const diary = diary_of(await read_drip(text(csv), 'data.csv'));
+    expect(diary.latest_period_start).toBe('1000-01-01');
+    expect(diary.entries.map((entry) => entry.date)).toEqual(['1000-01-01', '1000-01-02']);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { day_number, iso_day } from '../../src/core/cycle_history.js';
+import { day_number, iso_day } from '../../src/core/dates.js';
 import { following_days, start_to_offer } from '../../src/core/period_days.js';
 import { mark_action } from '../../src/core/period_marks.js';
 

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { log_key } from '../../src/core/date_key.js';
-import type { CalendarDay } from '../../src/core/rolled_date.js';
+import type { CalendarDay } from '../../src/core/dates.js';
 import type { MarkedDay } from '../../src/store/diary_store.js';
 import type { Store } from '../../src/store/store_client.js';
 import { day_row, prepared_store, set_lock, settings_of } from './store_harness.js';

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { day_number } from '../../src/core/cycle_history.js';
 import { upcoming_days } from '../../src/core/cycle_stats.js';
+import { day_number } from '../../src/core/dates.js';
 import { CYCLES_TEXTS } from '../../src/core/lang/cycles_texts.js';
 import { reminder_file } from '../../src/core/reminder_file.js';
 

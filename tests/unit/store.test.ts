@@ -151,6 +151,7 @@ describe('the settings row', () => {
   it.each([
     ['day 0', 0, 2, 2008],
     ['day 32', 32, 2, 2008],
+    ['30 February of a leap year', 30, 1, 2008],
     ['month 12', 5, 12, 2008],
     ['a fraction of a day', 5.5, 2, 2008],
     ['a two-digit year', 5, 2, 8],

@@ -1,12 +1,14 @@
 /**
- * What every reader of another tracker's file shares: calendar dates taken as written (never through
- * an instant, so the phone's zone cannot move a day), the gathering of one day's findings into one
- * entry, and the decoding of text, JSON and gzip with the platform's own APIs.
+ * What every reader of another tracker's file shares: the gathering of one day's findings into one
+ * entry (by calendar dates as the file writes them, never through an instant, so the phone's zone
+ * cannot move a day), and the decoding of text, JSON and gzip with the platform's own APIs.
  */
 
 import { IMPORT_TEXTS, type ImportField, type ImportTexts } from '../../core/lang/import_texts.js';
 import type { EventCode, LangCode } from '../../core/lang.js';
+import { days_between, step_day } from '../dates.js';
 import type { DiaryEntry, DiarySource, IncomingDiary, IsoDate, ReadResult } from '../diary.js';
+import { latest_period_start } from '../diary_facts.js';
 
 export type PlacedEvent = Exclude<EventCode, 'NULL'>;
 
@@ -23,55 +25,6 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** The day log's temperature column when the source gives none, and the range its field can show. */
 export const DEFAULT_TEMPERATURE = 36;
 const TEMPERATURE_RANGE = { min: 35, max: 39 };
-
-// Day keys carry a four-digit year, so only such years can be stored.
-const YEAR_RANGE = { min: 1000, max: 9999 };
-
-function is_leap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function days_in_month(year: number, month: number): number {
-  if (month === 2) return is_leap(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** The date `YYYY-MM-DD` of a real calendar day, or null when the three numbers name none. */
-export function iso_date(year: number, month: number, day: number): IsoDate | null {
-  if (![year, month, day].every(Number.isInteger)) return null;
-  if (year < YEAR_RANGE.min || year > YEAR_RANGE.max || month < 1 || month > 12) return null;
-  if (day < 1 || day > days_in_month(year, month)) return null;
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-/**
- * The calendar date a text starts with, `YYYY-MM-DD` alone or followed by a time ("T" or a blank):
- * the day as written, whatever zone the time is in. Null when the text does not start so, or names
- * no real day.
- */
-export function written_date(text: string): IsoDate | null {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
-  if (!parts) return null;
-  return iso_date(Number(parts[1]), Number(parts[2]), Number(parts[3]));
-}
-
-/** The day after (or, with -1, before) a calendar date; UTC arithmetic only, so no zone is involved. */
-export function step_day(date: IsoDate, days: number): IsoDate {
-  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-  const moved = new Date(Date.UTC(year, month - 1, day + days));
-  return iso_date(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate()) ?? date;
-}
-
-/** Whole days from one calendar date to another. */
-export function days_between(from: IsoDate, to: IsoDate): number {
-  const at = (date: IsoDate) => {
-    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-    return Date.UTC(year, month - 1, day);
-  };
-  return Math.round((at(to) - at(from)) / 86_400_000);
-}
 
 // A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
 const LONGEST_PERIOD_DAYS = 60;
@@ -188,15 +141,6 @@ function entry_of(date: IsoDate, day: Day, texts: ImportTexts): DiaryEntry {
     note: lines.join('\n'),
     temperature: day.temperature ?? DEFAULT_TEMPERATURE,
   };
-}
-
-/** The first day of the latest run of consecutive bleeding days. */
-function latest_period_start(entries: readonly DiaryEntry[]): IsoDate | null {
-  const bleeding = new Set(entries.filter((entry) => entry.eventID === 'FD').map((entry) => entry.date));
-  let start = [...bleeding].sort().at(-1);
-  if (start === undefined) return null;
-  while (bleeding.has(step_day(start, -1))) start = step_day(start, -1);
-  return start;
 }
 
 /** A diary read, as a reader's answer. */

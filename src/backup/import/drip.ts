@@ -16,8 +16,9 @@
  */
 import Papa from 'papaparse';
 import type { ImportField } from '../../core/lang/import_texts.js';
+import { calendar_date } from '../dates.js';
 import type { DiaryReader } from '../diary.js';
-import { DayLog, damaged, diary_result, utf8_text, written_date } from './common.js';
+import { DayLog, damaged, diary_result, utf8_text } from './common.js';
 
 // drip groups its columns by symptom; a header needs a date and at least one of these to be drip's.
 const SYMPTOM_COLUMN = /^(temperature|bleeding|mucus|cervix|note|desire|sex|pain|mood)\.[A-Za-z]+$/;
@@ -103,7 +104,7 @@ export const read_drip: DiaryReader = async (bytes, _name, _passphrase, lang) =>
 
   const log = new DayLog(lang);
   for (const row of parsed.data) {
-    const date = /^\d{4}-\d{2}-\d{2}$/.test(row.date ?? '') ? written_date(row.date ?? '') : null;
+    const date = calendar_date(row.date ?? '');
     if (date === null) {
       const held = describe_row(row);
       if (held !== '') log.cannot_place(held);

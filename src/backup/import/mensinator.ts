@@ -17,8 +17,9 @@
  * `app_settings` are Mensinator's own settings and are not read.
  */
 import * as v from 'valibot';
+import { calendar_date } from '../dates.js';
 import type { DiaryReader } from '../diary.js';
-import { DayLog, damaged, diary_result, is_record, json_of, written_date } from './common.js';
+import { DayLog, damaged, diary_result, is_record, json_of } from './common.js';
 
 const Text = v.string();
 const DateRow = v.looseObject({ date: v.optional(Text) });
@@ -35,8 +36,7 @@ const Export = v.looseObject({
 const FLOW_SYMPTOMS = { Heavy_Flow: 'heavy', Medium_Flow: 'medium', Light_Flow: 'light' } as const;
 const TABLES = ['symptoms', 'symptom_date', 'ovulations', 'app_settings'];
 
-const day_of = (text: string | undefined) =>
-  text !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null;
+const day_of = (text: string | undefined) => (text === undefined ? null : calendar_date(text));
 
 const row_text = (table: string, row: Readonly<Record<string, unknown>>) =>
   `${table}: ${Object.entries(row)

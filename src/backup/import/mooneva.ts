@@ -29,6 +29,7 @@
  */
 import * as v from 'valibot';
 import type { LangCode } from '../../core/lang.js';
+import { calendar_date, step_day } from '../dates.js';
 import type { DiaryReader, ReadResult } from '../diary.js';
 import {
   DayLog,
@@ -38,9 +39,7 @@ import {
   is_record,
   json_of,
   starts_with,
-  step_day,
   utf8_text,
-  written_date,
 } from './common.js';
 
 const Text = v.string();
@@ -75,8 +74,6 @@ type Log = v.InferOutput<typeof DailyLog>;
 const FLOW_LEVELS = ['light', 'medium', 'heavy'] as const;
 const LONGEST_PERIOD_DAYS = 60;
 
-const day_of = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null);
-
 function is_mooneva(json: unknown): json is Record<string, unknown> {
   return is_record(json) && is_record(json.data) && is_record(json.settings) && 'timestamp' in json;
 }
@@ -102,7 +99,7 @@ function place_log(log: DayLog, date: string, day: Log, symptom_names: ReadonlyM
 }
 
 function place_period(log: DayLog, period: v.InferOutput<typeof PeriodRecord>): void {
-  const start = day_of(period.startDate);
+  const start = calendar_date(period.startDate);
   const offsets =
     period.activeDays ?? Array.from({ length: Math.max(0, Math.trunc(period.days)) }, (_, at) => at);
   const readable = offsets.every((at) => Number.isInteger(at) && at >= 0 && at < LONGEST_PERIOD_DAYS);
@@ -117,7 +114,7 @@ function diary_of(backup: Backup, lang: LangCode | undefined): ReadResult {
   const log = new DayLog(lang);
   const names = new Map((backup.settings.symptoms ?? []).map((symptom) => [symptom.id, symptom.label]));
   for (const [key, day] of Object.entries(backup.data)) {
-    const date = day_of(key);
+    const date = calendar_date(key);
     if (date === null) log.cannot_place(`data: ${key}`);
     else place_log(log, date, day, names);
   }

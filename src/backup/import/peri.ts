@@ -16,17 +16,9 @@
  * `language`, `theme` and the notification fields are Peri's own settings and are not read.
  */
 import * as v from 'valibot';
+import { calendar_date, diary_date, step_day } from '../dates.js';
 import type { DiaryReader } from '../diary.js';
-import {
-  DayLog,
-  damaged,
-  diary_result,
-  is_record,
-  iso_date,
-  json_of,
-  step_day,
-  written_date,
-} from './common.js';
+import { DayLog, damaged, diary_result, is_record, json_of } from './common.js';
 
 const Cycle = v.looseObject({
   cycleLength: v.number(),
@@ -43,8 +35,8 @@ const LONGEST_PERIOD_DAYS = 60;
 /** The calendar date a Peri start names: a `toString()` text in its own offset, or `yyyy-MM-dd`. */
 export function peri_date(text: string): string | null {
   const parts = TO_STRING.exec(text);
-  if (parts) return iso_date(Number(parts[3]), MONTHS.indexOf(parts[1] ?? '') + 1, Number(parts[2]));
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? written_date(text) : null;
+  if (parts) return diary_date(Number(parts[3]), MONTHS.indexOf(parts[1] ?? ''), Number(parts[2]));
+  return calendar_date(text);
 }
 
 function is_peri(json: unknown): json is Record<string, unknown> {

@@ -18,6 +18,7 @@
  * settings and are not read.
  */
 import * as v from 'valibot';
+import { calendar_date } from '../dates.js';
 import type { DiaryReader } from '../diary.js';
 import {
   DayLog,
@@ -26,7 +27,6 @@ import {
   GZIP_MAGIC,
   gunzip,
   is_record,
-  iso_date,
   json_of,
   MAX_FILE_BYTES,
   type PlacedEvent,
@@ -57,7 +57,7 @@ const DETAIL_COUNT = 23;
 
 function eventdate(text: string): string | null {
   const parts = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
-  return parts ? iso_date(Number(parts[1]), Number(parts[2]), Number(parts[3])) : null;
+  return parts ? calendar_date(`${parts[1]}-${parts[2]}-${parts[3]}`) : null;
 }
 
 const row_text = (table: string, row: Readonly<Record<string, unknown>>) =>

@@ -6,9 +6,10 @@ import '../../resources/calendar.css';
 import { generate_cal, type MonthView } from '../../core/calendar_generator.js';
 import { opening, state, step_back, step_forward, too_far } from '../../core/ctrl_racunanje.js';
 import { date_key, month_suffix } from '../../core/date_key.js';
+import { type CalendarDay, calendar_day, rolled_date } from '../../core/dates.js';
 import { event_style, mark_month } from '../../core/day_marks.js';
 import { t } from '../../core/lang.js';
-import { as_number, type CalendarDay, calendar_day, rolled_day } from '../../core/rolled_date.js';
+import { as_number } from '../../core/stored_number.js';
 import { switch_card } from '../../host/host.js';
 import { CardHost, type Direction, show_message } from '../../platform/ui.js';
 import { type DayRow, queryRowEvents } from '../../store/db_init.js';
@@ -130,7 +131,7 @@ function read_neighbours_ahead(): void {
   const cycle = shown_cycle();
   if (!cycle) return;
   const suffix_of = (day: number) => {
-    const { month, year } = rolled_day(cycle.godina, cycle.mesecindex, day);
+    const { month, year } = rolled_date(cycle.godina, cycle.mesecindex, day);
     return month_suffix(month, year);
   };
   read_ahead([suffix_of(cycle.dannext), suffix_of(cycle.danprev)]);

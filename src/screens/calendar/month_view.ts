@@ -4,10 +4,10 @@
  * the cycle and its logged event and note, so that colour is never the only sign of a status.
  */
 import type { Cell, LegendRow, MonthView } from '../../core/calendar_generator.js';
+import { type CalendarDay, same_day } from '../../core/dates.js';
 import type { DayClass } from '../../core/day_class.js';
 import { type EventStyle, event_style } from '../../core/day_marks.js';
 import { EVENT_CODES, events_of, type TextKey, t } from '../../core/lang.js';
-import { type CalendarDay, same_day } from '../../core/rolled_date.js';
 import { written_day } from '../../core/written_dates.js';
 import { h } from '../common/dom.js';
 

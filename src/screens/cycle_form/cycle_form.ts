@@ -4,9 +4,9 @@
  */
 import '../../resources/calendar.css';
 import { opening, state } from '../../core/ctrl_racunanje.js';
+import { type CalendarDay, calendar_day, iso_text, parse_iso_day } from '../../core/dates.js';
 import type { CycleFormTexts } from '../../core/lang/cycle_form_texts.js';
 import { type TextKey, t } from '../../core/lang.js';
-import { type CalendarDay, calendar_day, rolled_day, same_day } from '../../core/rolled_date.js';
 import { switch_card } from '../../host/host.js';
 import { updateFirstDay } from '../../store/db_init.js';
 import { open_calendar } from '../calendar/calendar.js';
@@ -23,19 +23,6 @@ const FIRST_DAY_MAX = '2099-12-31';
 
 /** The date on which the app started, as the date picker writes it. */
 let startDate = '';
-
-function picker_text(day: CalendarDay): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(day.year).padStart(4, '0')}-${two(day.month + 1)}-${two(day.day)}`;
-}
-
-/** The picked calendar day, or null when the picker holds no whole valid date. */
-function picked_day(text: string): CalendarDay | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const day: CalendarDay = { year: Number(match[1]), month: Number(match[2]) - 1, day: Number(match[3]) };
-  return same_day(rolled_day(day.year, day.month, day.day), day) ? day : null;
-}
 
 // Every text of the form is set when it is built, by localize_widgets and at every card switch.
 const FORM_TEXTS: [id: string, key: TextKey][] = [
@@ -63,11 +50,11 @@ function form_button(id: string, color: string, action: () => void): HTMLElement
  * start-up's building of the screens.
  */
 export function prepare_date_field(): void {
-  h('input', { type: 'date', value: picker_text(calendar_day(new Date())) });
+  h('input', { type: 'date', value: iso_text(calendar_day(new Date())) });
 }
 
 export function build_cycle_form(): HTMLElement {
-  startDate = picker_text(calendar_day(new Date()));
+  startDate = iso_text(calendar_day(new Date()));
   const duration = h('input', {
     id: 'duration',
     name: 'duration',
@@ -136,7 +123,7 @@ function calculate(): void {
   const dayField = by_id<HTMLInputElement>('FirstDay');
   clear_refusals();
   const length = read_length(lengthField.value);
-  const first = picked_day(dayField.value);
+  const first = parse_iso_day(dayField.value);
   const refusal = refusal_of(length, first);
   if (refusal) {
     refuse(refusal.field === 'length' ? lengthField : dayField, refusal.key);

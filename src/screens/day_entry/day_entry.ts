@@ -6,10 +6,10 @@
 import '../../resources/calendar.css';
 import { state } from '../../core/ctrl_racunanje.js';
 import { date_key, log_key } from '../../core/date_key.js';
+import { calendar_day, is_after } from '../../core/dates.js';
 import { diary_row_line } from '../../core/diary_lines.js';
 import { events_of, lang_in_force } from '../../core/lang.js';
 import { BLEEDING } from '../../core/period_marks.js';
-import { calendar_day, is_after } from '../../core/rolled_date.js';
 import { written_day } from '../../core/written_dates.js';
 import { hide_panel, show_panel } from '../../platform/ui.js';
 import { type DayRow, queryRow, update_row, when_idle } from '../../store/db_init.js';

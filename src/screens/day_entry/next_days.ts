@@ -8,12 +8,12 @@
  */
 
 import { state } from '../../core/ctrl_racunanje.js';
-import { cycle_history, day_number, day_of_number } from '../../core/cycle_history.js';
+import { cycle_history } from '../../core/cycle_history.js';
 import { usual_period_length } from '../../core/cycle_stats.js';
+import { type CalendarDay, calendar_day, day_of_number, number_of, today_number } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { following_days } from '../../core/period_days.js';
 import { BLEEDING, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../../core/period_marks.js';
-import { type CalendarDay, calendar_day } from '../../core/rolled_date.js';
 import { written_day } from '../../core/written_dates.js';
 import { show_message } from '../../platform/ui.js';
 import { queryAllRows, queryRow, save_period, when_idle } from '../../store/db_init.js';
@@ -38,7 +38,7 @@ function hide_offer(): void {
 }
 
 function read_day_before(day: CalendarDay): Promise<string | null> {
-  const before = day_of_number(day_number(day.year, day.month, day.day) - 1);
+  const before = day_of_number(number_of(day) - 1);
   return new Promise((resolve) => {
     let eventID: string | null = null;
     queryRow(
@@ -80,19 +80,16 @@ export function offer_next_days(day: CalendarDay, eventID: string, still_open: (
   const offer = ++offers;
   hide_offer();
   if (eventID !== BLEEDING) return;
-  const now = calendar_day(new Date());
-  void Promise.all([read_day_before(day), read_usual_length(day_number(now.year, now.month, now.day))]).then(
-    ([before, usual]) => {
-      if (offer !== offers || !still_open()) return;
-      // Says the offer is settled, shown or not.
-      part.box().dataset.offer = before === BLEEDING ? 'none' : 'shown';
-      if (before === BLEEDING) return;
-      by_id('nextdayslabel').textContent = t('fc_next_days');
-      by_id('nextdayscountlabel').textContent = t('fc_days_count');
-      part.count().value = String(usual);
-      part.box().hidden = false;
-    },
-  );
+  void Promise.all([read_day_before(day), read_usual_length(today_number())]).then(([before, usual]) => {
+    if (offer !== offers || !still_open()) return;
+    // Says the offer is settled, shown or not.
+    part.box().dataset.offer = before === BLEEDING ? 'none' : 'shown';
+    if (before === BLEEDING) return;
+    by_id('nextdayslabel').textContent = t('fc_next_days');
+    by_id('nextdayscountlabel').textContent = t('fc_days_count');
+    part.count().value = String(usual);
+    part.box().hidden = false;
+  });
 }
 
 /** The number of days she asked for, this day included, within 1..10; null when none is asked. */

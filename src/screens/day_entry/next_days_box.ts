@@ -4,8 +4,8 @@
  * (next_days) loads when she first chooses bleeding.
  */
 import '../../resources/next_days.css';
+import type { CalendarDay } from '../../core/dates.js';
 import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../../core/period_marks.js';
-import type { CalendarDay } from '../../core/rolled_date.js';
 import { h } from '../common/dom.js';
 
 export type PeriodListener = (marked: CalendarDay[]) => void;

@@ -1,6 +1,6 @@
 import { opening, state } from '../../core/ctrl_racunanje.js';
 import { NO_LANGUAGE, t } from '../../core/lang.js';
-import { as_number } from '../../core/rolled_date.js';
+import { as_number } from '../../core/stored_number.js';
 import { today_is } from '../../core/today.js';
 import { written_first_day } from '../../core/written_dates.js';
 import { complete_kit, show_message } from '../../platform/ui.js';

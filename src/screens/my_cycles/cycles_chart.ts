@@ -3,8 +3,9 @@
  * each cycle left out, the mean as a line and one standard deviation either side as a band, over
  * labelled lengths. Screen readers read the same lengths once, as a table; the drawing is hidden from them.
  */
-import { type Cycle, day_of_number } from '../../core/cycle_history.js';
+import type { Cycle } from '../../core/cycle_history.js';
 import type { Figures } from '../../core/cycle_stats.js';
+import { day_of_number, utc_start } from '../../core/dates.js';
 import { intl_locale, written_long_day } from '../../core/written_dates.js';
 import { h } from '../common/dom.js';
 import { days_text, words } from './cycles_words.js';
@@ -75,7 +76,6 @@ function date_axis(cycles: readonly Cycle[], step: number, lang: string): SVGEle
   const every = Math.max(1, Math.ceil(DATE_LABEL_ROOM / step));
   const labels: SVGElement[] = [];
   for (let i = 0; i < cycles.length; i += every) {
-    const { day, month, year } = day_of_number(cycles[i]!.start);
     const x = LEFT + i * step + step / 2;
     labels.push(
       svg('line', { x1: x, x2: x, y1: HEIGHT - BOTTOM, y2: HEIGHT - BOTTOM + 3, class: 'cycles-chart-axis' }),
@@ -87,7 +87,7 @@ function date_axis(cycles: readonly Cycle[], step: number, lang: string): SVGEle
           'text-anchor': i === 0 ? 'start' : 'middle',
           class: 'cycles-chart-label',
         },
-        format.format(Date.UTC(year, month, day)),
+        format.format(utc_start(cycles[i]!.start)),
       ),
     );
   }

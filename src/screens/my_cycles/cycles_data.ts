@@ -6,12 +6,12 @@
 import {
   type CycleHistory,
   cycle_history,
-  day_number,
   type KeyedRow,
   settings_first_day,
 } from '../../core/cycle_history.js';
 import { type CycleFigures, cycle_figures } from '../../core/cycle_stats.js';
-import { as_number } from '../../core/rolled_date.js';
+import { number_of, today_number } from '../../core/dates.js';
+import { as_number } from '../../core/stored_number.js';
 import {
   queryAllRows,
   read_excluded_cycles,
@@ -42,14 +42,8 @@ export function with_excluded(data: CycleData, excluded: Set<string>): CycleData
     ? settings_first_day(data.settings.day, data.settings.month, data.settings.year)
     : null;
   const history = cycle_history(data.rows, first, excluded, data.today);
-  const storedFirstDay = first ? day_number(first.year, first.month, first.day) : null;
+  const storedFirstDay = first ? number_of(first) : null;
   return { ...data, history, figures: cycle_figures(history.cycles), excluded, storedFirstDay };
-}
-
-/** Today's day number on the phone's clock. */
-export function today_number(): number {
-  const now = new Date();
-  return day_number(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 function stored_length(settings: SettingsRow | null): number {

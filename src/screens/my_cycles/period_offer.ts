@@ -4,7 +4,7 @@
  * first day; her length stays. Either answer is kept, so the offer of that period does not come back.
  */
 
-import { day_of_number, iso_day } from '../../core/cycle_history.js';
+import { day_of_number, iso_day } from '../../core/dates.js';
 import { lang_in_force, t } from '../../core/lang.js';
 import { start_to_offer } from '../../core/period_days.js';
 import { written_day } from '../../core/written_dates.js';

@@ -3,9 +3,11 @@
  * sheet when it takes files, else downloaded. Nothing is sent anywhere by the app.
  */
 import { upcoming_days } from '../../core/cycle_stats.js';
+import { today_number } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
+import { deliver_file } from '../../platform/files.js';
 import { h } from '../common/dom.js';
-import { type CycleData, today_number } from './cycles_data.js';
+import type { CycleData } from './cycles_data.js';
 import { words } from './cycles_words.js';
 
 export function reminders_section(data: CycleData): HTMLElement {
@@ -71,27 +73,7 @@ async function add_to_calendar(data: CycleData, status: HTMLElement): Promise<vo
     status.textContent = words('cy_reminders_failed');
     return;
   }
-  const file = new File([made.result.text], made.name, { type: 'text/calendar' });
-  const delivered = await deliver(file);
-  if (delivered) status.textContent = words('cy_reminders_done');
-}
-
-/** Shares the file where the phone takes files, else downloads it; false when she cancelled the share. */
-async function deliver(file: File): Promise<boolean> {
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title: t('cy_ics_calendar') });
-      return true;
-    } catch (error) {
-      if ((error as { name?: string }).name === 'AbortError') return false;
-      // A share refused for another reason still leaves the download.
-    }
-  }
-  const url = URL.createObjectURL(file);
-  const link = h('a', { href: url, download: file.name, hidden: true });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
+  const bytes = new TextEncoder().encode(made.result.text);
+  const delivery = await deliver_file(bytes, made.name, 'text/calendar', t('cy_ics_calendar'));
+  if (delivery !== 'cancelled') status.textContent = words('cy_reminders_done');
 }

@@ -2,8 +2,9 @@
  * The wider fertile range outlined on the drawn month, with its own legend line. The Parts' cells
  * keep every class they have: the outline is an attribute of its own.
  */
-import { day_number } from '../../core/cycle_history.js';
+
 import { her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
+import { day_number, days_in_month } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
 import { load_cycles } from './cycles_data.js';
@@ -41,7 +42,7 @@ export async function outline_wider_range(drawn: DrawnCycle): Promise<void> {
   if (!range) return;
   const { view } = drawn;
   const monthFirst = day_number(view.year, view.month, 1);
-  const monthLength = day_number(view.year, view.month + 1, 1) - monthFirst;
+  const monthLength = days_in_month(view.year, view.month);
   const start = day_number(drawn.year, drawn.monthIndex, drawn.day);
   for (const day of wider_days_in(monthFirst, monthLength, start, drawn.length, range)) {
     const cell = month.querySelector<HTMLElement>(`button.kalendar[data-day="${day}"]`);

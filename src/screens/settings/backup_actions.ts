@@ -10,8 +10,8 @@ import { MAX_FILE_BYTES, read_diary_file } from '../../backup/read_file.js';
 import { DIARY_READERS } from '../../backup/readers.js';
 import { backup_file_name, csv_file_name, diary_csv, make_backup } from '../../backup/write.js';
 import { state } from '../../core/ctrl_racunanje.js';
+import { calendar_day, iso_text } from '../../core/dates.js';
 import { type ExtraKey, is_lang_code, type LangCode, lang_in_force, setlang, t } from '../../core/lang.js';
-import { calendar_day } from '../../core/rolled_date.js';
 import { written_long_day } from '../../core/written_dates.js';
 import { deliver_file } from '../../platform/files.js';
 import { show_progress } from '../../platform/progress_mask.js';
@@ -61,8 +61,7 @@ function lang(): LangCode {
 }
 
 function today_iso(): string {
-  const { year, month, day } = calendar_day(new Date());
-  return `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return iso_text(calendar_day(new Date()));
 }
 
 /** The passphrase to seal with, undefined for a plain file, or null when what she typed will not do. */
