@@ -5,8 +5,8 @@
 import { upcoming_days } from '../../core/cycle_stats.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
+import { words } from '../common/words.js';
 import { type CycleData, today_number } from './cycles_data.js';
-import { words } from './cycles_words.js';
 
 export function reminders_section(data: CycleData): HTMLElement {
   const status = h('p', { id: 'cyclesreminderstatus', class: 'cycles-note', role: 'status' });
