@@ -226,4 +226,13 @@ describe("counting texts in the browser's plural rules", () => {
       expect(confirms.every((text) => !text.includes('{n}') && !text.includes('('))).toBe(true);
     },
   );
+
+  it.each(['en', 'fr', 'sr', 'hr'])(
+    'in %s: the days a file holds, asked before it replaces a locked diary',
+    async (lang) => {
+      const asked = await written(lang, 'forgot_restore_confirm_text');
+      const endings = DAYS[lang]!.map((days) => ` ${days}.`);
+      expect(asked.map((text, i) => text.slice(-endings[i]!.length))).toEqual(endings);
+    },
+  );
 });
