@@ -66,6 +66,7 @@ describe.each([320, 390])('at %i px', (width) => {
     await page
       .locator('#calendarcontainer > .card-active .kalendar_title', { hasText: 'February 2008' })
       .waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     if (width === 320) await page.screenshot({ path: 'screenshots/calendar-steps-320.png' });
   });
 
