@@ -26,7 +26,9 @@ import {
 
 /** What a user and an outside checker see, end to end, on the points the other browser tests leave open. */
 
-const app = browser_session();
+// The message form's test holds its request with page.route, which a controlling service worker
+// would take out of its reach.
+const app = browser_session(undefined, undefined, { serviceWorkers: 'block' });
 
 const P = 'kalendar_prvidan';
 const V = 'kalendar_verovatnidan';

@@ -48,8 +48,7 @@ export async function seed_cycles(session: SeededSession, days: number, lengths:
     `${session.server.url}${SEED_PATH}?first=${first}&days=${days}&cycles=${lengths.join(',')}`,
   );
   const line = page.locator('#seeded');
-  // One transaction a day: on a busy machine ten years take minutes. The test's own time limit bounds it.
-  await line.waitFor({ timeout: 0 });
+  await line.waitFor();
   const text = (await line.textContent()) ?? '';
   if (!text.startsWith('seeded')) throw new Error(`seeding failed: ${text}`);
 }

@@ -73,7 +73,7 @@ describe('a forgotten password', () => {
     await page.locator('#forgotrestore').click();
     await (await chooser).setFiles({ name: backup.name, mimeType: 'application/json', buffer: backup.bytes });
     await page
-      .locator('#forgotconfirmtext', { hasText: en.forgot_restore_confirm_text.replace('{n}', '0') })
+      .locator('#forgotconfirmtext', { hasText: en.forgot_restore_confirm_text.other.replace('{n}', '0') })
       .waitFor();
     const restarted = page.waitForEvent('load');
     await page.locator('#forgotconfirm', { hasText: en.forgot_restore_confirm_button }).click();

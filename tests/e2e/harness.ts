@@ -104,10 +104,13 @@ export interface BrowserSession {
 /**
  * Registers the hooks of a test file that drives the app: one browser and one content server for the
  * file (the built app, or the site `serve` gives), a fresh context and page for each test.
+ * `serviceWorkers: 'block'` keeps the app's service worker out, for a file whose tests answer the
+ * page's requests themselves: `page.route` never sees a request once a service worker controls the page.
  */
 export function browser_session(
   viewport = { width: 390, height: 844 },
   serve: () => Promise<AppServer> = () => serve_app(),
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): BrowserSession {
   const session = {} as BrowserSession;
   beforeAll(async () => {
@@ -118,7 +121,7 @@ export function browser_session(
     await session.server?.close();
   });
   beforeEach(async () => {
-    session.context = await session.browser.newContext({ viewport });
+    session.context = await session.browser.newContext({ viewport, serviceWorkers });
     session.page = await session.context.newPage();
   });
   afterEach(async () => {

@@ -102,6 +102,31 @@ describe('the about box with the keyboard', () => {
     await page.locator('#info').waitFor({ state: 'hidden' });
     expect(await focused(page)).toBe('tabinfo');
   });
+
+  it('closes on Escape with the focus outside it, on the tab bar or on the page after a tap on the shade', async () => {
+    const { page } = app;
+    await start_in(page, app.server.url, TODAY);
+    const open_by_keyboard = async () => {
+      await page.locator('#tabinfo').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#info:not([hidden])').waitFor();
+    };
+
+    await open_by_keyboard();
+    await page.locator('#tabmail').focus();
+    await page.keyboard.press('Escape');
+    await page.locator('#info').waitFor({ state: 'hidden' });
+    expect(await focused(page)).toBe('tabinfo');
+
+    await open_by_keyboard();
+    // A tap on the shade leaves the box open and the focus on the page.
+    await page.mouse.click(4, 4);
+    expect(await focused(page)).toBe('body');
+    expect(await page.locator('#info').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('#info').waitFor({ state: 'hidden' });
+    expect(await focused(page)).toBe('tabinfo');
+  });
 });
 
 describe('the settings save says what it did', () => {

@@ -88,6 +88,32 @@ async function what_she_sees() {
   return { home, marks, days };
 }
 
+/**
+ * From now on the page keeps each text the sign-in wait line takes, as it first shows it, with whether
+ * the sign-in button was off then: a short wait may be over before a test step under load gets to it.
+ */
+async function record_waits(): Promise<void> {
+  await page.evaluate(() => {
+    const shown: { text: string; disabled: boolean }[] = [];
+    (window as unknown as { waits_shown: typeof shown }).waits_shown = shown;
+    new MutationObserver(() => {
+      const text = document.getElementById('signinwait')?.textContent ?? '';
+      if (text === '' || shown.at(-1)?.text === text) return;
+      shown.push({ text, disabled: document.getElementById('signin')?.hasAttribute('disabled') ?? false });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+function waits_shown(): Promise<{ text: string; disabled: boolean }[]> {
+  return page.evaluate(() => (window as unknown as { waits_shown: [] }).waits_shown);
+}
+
+/** The wait has run out: the line is gone and the button takes a try again. */
+async function wait_is_over(): Promise<void> {
+  await page.locator('#signin:not([disabled])').waitFor();
+  await page.locator('#signinwait[hidden]').waitFor({ state: 'attached' });
+}
+
 async function sign_in_with(password: string): Promise<void> {
   await page.locator('#pwdlogin').fill(password);
   await page.locator('#signin').click();
@@ -153,31 +179,34 @@ describe('the lock that seals her diary', () => {
     await save_settings(page);
     await page.reload();
     await page.locator('#login').waitFor();
+    await record_waits();
+    const wait_of = (seconds: number) => ({
+      text: en.signin_wait_text.replace('{s}', String(seconds)),
+      disabled: true,
+    });
 
     for (let i = 1; i <= 5; i++) {
       await sign_in_with(`wrong ${i}`);
       expect(await box_text(page)).toEqual({ title: 'Error', message: en.err_pwd });
       await answer_box(page, 'OK');
     }
-    await expect
-      .poll(() => page.locator('#signinwait').textContent())
-      .toBe(en.signin_wait_text.replace('{s}', '1'));
-    await page.locator('#signin:not([disabled])').waitFor();
-    await page.locator('#signinwait[hidden]').waitFor({ state: 'attached' });
+    // Each wait is read as the line first shows it, however long the steps between take.
+    await expect.poll(() => waits_shown().then((shown) => shown[0])).toEqual(wait_of(1));
+    await wait_is_over();
 
     await sign_in_with('wrong 6');
     await answer_box(page, 'OK');
-    await expect
-      .poll(() => page.locator('#signinwait').textContent())
-      .toBe(en.signin_wait_text.replace('{s}', '2'));
+    await expect.poll(() => waits_shown().then((shown) => shown[1])).toEqual(wait_of(2));
+    await wait_is_over();
 
-    // A reload does not start the count again: the right password, typed at once, still waits.
+    // A reload does not start the count again: the next wrong password is the seventh, and waits 4 s.
     await page.reload();
     await page.locator('#login').waitFor();
-    await sign_in_with('tulip field');
+    await record_waits();
+    await sign_in_with('wrong 7');
     await answer_box(page, 'OK');
-    await expect.poll(() => page.locator('#signinwait').isVisible()).toBe(true);
-    await page.locator('#signin:not([disabled])').waitFor();
+    await expect.poll(() => waits_shown().then((shown) => shown[0])).toEqual(wait_of(4));
+    await wait_is_over();
     await sign_in_with('tulip field');
     await page.locator('#front').waitFor();
     expect(await page.locator('#login').isVisible()).toBe(false);

@@ -69,7 +69,7 @@ describe('"My cycles" with ten years of logged periods', () => {
     await page.locator('#welcome.card-active').waitFor();
     await page.locator('#cyclesfitline').waitFor({ state: 'attached' });
     expect(await page.locator('#cyclesfitline').isVisible()).toBe(false);
-  }, 300_000);
+  });
 
   it('keeps a cycle she leaves out, and the figures leave it out', async () => {
     const { page } = session;

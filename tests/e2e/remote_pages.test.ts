@@ -5,7 +5,9 @@ import { TEXT_TABLE } from '../../src/core/lang.js';
 import { browser_session } from './harness.js';
 import { answer_box, box_text, choose_language, open_app, tab } from './steps.js';
 
-const app = browser_session();
+// The tests answer the help and about requests themselves; the service worker, once it controls the
+// page, would take those requests out of their reach.
+const app = browser_session(undefined, undefined, { serviceWorkers: 'block' });
 
 async function start_in(language: string): Promise<void> {
   await open_app(app.page, app.server.url);

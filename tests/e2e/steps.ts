@@ -77,16 +77,19 @@ export async function open_settings(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the service worker has filled its cache and controls the page (it controls a page only
- * once it is active, so after its install filled the cache). A wait that ends without it names what
- * the registration was doing, rather than hanging.
+ * Waits until the service worker has filled its cache and is active: from then on it answers every
+ * start of the app, with or without a network. It need not control this page: a page whose loading
+ * began before the worker was active, and which was not yet running when the worker claimed the
+ * open pages, stays uncontrolled until it is next loaded (as after the language picker's restart).
+ * A wait that ends without it names what the registration was doing, rather than hanging.
  */
 export async function service_worker_ready(page: Page): Promise<void> {
   try {
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      polling: 100,
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      undefined,
+      { polling: 100, timeout: 60_000 },
+    );
   } catch (error) {
     const registration = await page.evaluate(async () => {
       const found = await navigator.serviceWorker.getRegistration();
@@ -94,6 +97,6 @@ export async function service_worker_ready(page: Page): Promise<void> {
       const state = (worker: ServiceWorker | null) => worker?.state ?? 'none';
       return `installing ${state(found.installing)}, waiting ${state(found.waiting)}, active ${state(found.active)}`;
     });
-    throw new Error(`the service worker does not control the page (${registration}): ${String(error)}`);
+    throw new Error(`the service worker is not active (${registration}): ${String(error)}`);
   }
 }

@@ -24,6 +24,23 @@ describe('wording', () => {
     expect(serbian).not.toMatch(/postavk/i);
   });
 
+  // The backup's passphrase is "lozinka kopije"; bare "lozinka" is the password that locks the app.
+  it.each(['sr', 'hr'] as const)('in %s names the backup passphrase apart from the password', (code) => {
+    const english = EXTRA_TEXTS.en as unknown as Record<string, unknown>;
+    const local = EXTRA_TEXTS[code] as unknown as Record<string, unknown>;
+    const forms = (value: unknown): string[] =>
+      typeof value === 'string' ? [value] : Object.values(value as Record<string, string>);
+    const passphraseOnly = Object.keys(english).filter((key) => {
+      const text = forms(english[key]).join(' ');
+      return /passphrase/i.test(text) && !/password/i.test(text);
+    });
+    expect(passphraseOnly.length).toBeGreaterThan(8);
+    const bare = passphraseOnly.filter((key) =>
+      forms(local[key]).some((text) => /lozink\p{L}*(?!\p{L}| kopije)/iu.test(text)),
+    );
+    expect(bare).toEqual([]);
+  });
+
   it('says in Croatian that nothing entered will be kept ("spremljeno")', () => {
     expect(EXTRA_TEXTS.hr.storage_memory_text).toContain('neće biti spremljeno');
   });

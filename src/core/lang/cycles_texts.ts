@@ -232,6 +232,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_read_failed: 'Vaš dnevnik nije mogao da se pročita. Ništa nije promenjeno.',
     cy_save_failed: 'Vaš izbor nije mogao da se sačuva. Ništa nije promenjeno.',
     cy_recent_heading: {
+      single: 'Vaš poslednji ciklus',
       one: 'Vaš poslednji {n} ciklus',
       few: 'Vaša poslednja {n} ciklusa',
       other: 'Vaših poslednjih {n} ciklusa',
@@ -291,6 +292,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_wider_legend: 'Moj širi plodni period (prema mojim ciklusima)',
     cy_wider_not_safe: 'Ni dani van ovog perioda nisu sigurni dani: nijedan dan nije sigurno neplodan.',
     cy_suggestion: {
+      single: 'Vaš poslednji ciklus: prosek {mean} ({s}–{l})',
       one: 'Vaš poslednji {n} ciklus: prosek {mean} ({s}–{l})',
       few: 'Vaša poslednja {n} ciklusa: prosek {mean} ({s}–{l})',
       other: 'Vaših poslednjih {n} ciklusa: prosek {mean} ({s}–{l})',
@@ -319,6 +321,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_read_failed: 'Vaš dnevnik nije se mogao pročitati. Ništa nije promijenjeno.',
     cy_save_failed: 'Vaš izbor nije se mogao spremiti. Ništa nije promijenjeno.',
     cy_recent_heading: {
+      single: 'Vaš posljednji ciklus',
       one: 'Vaš posljednji {n} ciklus',
       few: 'Vaša posljednja {n} ciklusa',
       other: 'Vaših posljednjih {n} ciklusa',
@@ -377,6 +380,7 @@ export const CYCLES_TEXTS: Readonly<Record<LangCode, CyclesTexts>> = {
     cy_wider_legend: 'Moje šire plodno razdoblje (prema mojim ciklusima)',
     cy_wider_not_safe: 'Ni dani izvan ovog razdoblja nisu sigurni dani: nijedan dan nije sigurno neplodan.',
     cy_suggestion: {
+      single: 'Vaš posljednji ciklus: prosjek {mean} ({s}–{l})',
       one: 'Vaš posljednji {n} ciklus: prosjek {mean} ({s}–{l})',
       few: 'Vaša posljednja {n} ciklusa: prosjek {mean} ({s}–{l})',
       other: 'Vaših posljednjih {n} ciklusa: prosjek {mean} ({s}–{l})',

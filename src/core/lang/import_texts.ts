@@ -1,4 +1,5 @@
 import type { LangCode } from '../lang.js';
+import type { Plural } from './plural.js';
 
 /**
  * What an imported day holds that has no place of its own, named in her language in the day's note
@@ -246,8 +247,9 @@ export interface RestoreScreenTexts {
   restore_failed_plain: string;
   save_failed_plain: string;
   restore_unplaced_more: string;
-  restore_replace_deletes: string;
-  restore_replace_confirm: string;
+  /** "{n}": her entries on this phone that "Replace everything" deletes. */
+  restore_replace_deletes: Plural;
+  restore_replace_confirm: Plural;
   restore_replace_confirm_yes: string;
 }
 
@@ -256,9 +258,14 @@ export const RESTORE_SCREEN_TEXTS: Readonly<Record<LangCode, RestoreScreenTexts>
     restore_failed_plain: 'The restore failed and nothing was changed. Try again, or choose another file.',
     save_failed_plain: 'The backup could not be made. Nothing was changed; try again.',
     restore_unplaced_more: 'and {n} more',
-    restore_replace_deletes: '"Replace everything" deletes your {n} entries on this phone.',
-    restore_replace_confirm:
-      'Delete all your {n} entries on this phone and keep only the file’s? This cannot be undone.',
+    restore_replace_deletes: {
+      one: '"Replace everything" deletes your {n} entry on this phone.',
+      other: '"Replace everything" deletes your {n} entries on this phone.',
+    },
+    restore_replace_confirm: {
+      one: 'Delete your entry on this phone and keep only the file’s? This cannot be undone.',
+      other: 'Delete all your {n} entries on this phone and keep only the file’s? This cannot be undone.',
+    },
     restore_replace_confirm_yes: 'Yes, replace everything',
   },
   fr: {
@@ -266,9 +273,18 @@ export const RESTORE_SCREEN_TEXTS: Readonly<Record<LangCode, RestoreScreenTexts>
       'La restauration a échoué et rien n’a été modifié. Réessayez ou choisissez un autre fichier.',
     save_failed_plain: 'La sauvegarde n’a pas pu être faite. Rien n’a été modifié ; réessayez.',
     restore_unplaced_more: 'et {n} de plus',
-    restore_replace_deletes: '« Tout remplacer » supprime vos {n} entrées sur ce téléphone.',
-    restore_replace_confirm:
-      'Supprimer vos {n} entrées sur ce téléphone et ne garder que celles du fichier ? C’est irréversible.',
+    // French counts 0 and 1 alike: "0 entrée", "1 entrée".
+    restore_replace_deletes: {
+      one: '«\u00a0Tout remplacer\u00a0» supprime {n} entrée de ce téléphone.',
+      other: '«\u00a0Tout remplacer\u00a0» supprime les {n} entrées de ce téléphone.',
+    },
+    restore_replace_confirm: {
+      single:
+        'Supprimer votre entrée de ce téléphone et ne garder que celles du fichier\u00a0? C’est irréversible.',
+      one: 'Supprimer {n} entrée de ce téléphone et ne garder que celles du fichier\u00a0? C’est irréversible.',
+      other:
+        'Supprimer les {n} entrées de ce téléphone et ne garder que celles du fichier\u00a0? C’est irréversible.',
+    },
     restore_replace_confirm_yes: 'Oui, tout remplacer',
   },
   sr: {
@@ -276,9 +292,18 @@ export const RESTORE_SCREEN_TEXTS: Readonly<Record<LangCode, RestoreScreenTexts>
       'Vraćanje nije uspelo i ništa nije promenjeno. Pokušajte ponovo ili izaberite drugu datoteku.',
     save_failed_plain: 'Rezervna kopija nije mogla da se napravi. Ništa nije promenjeno; pokušajte ponovo.',
     restore_unplaced_more: 'i još {n}',
-    restore_replace_deletes: '„Zameni sve” briše vaše unose na ovom telefonu ({n}).',
-    restore_replace_confirm:
-      'Obrisati sve vaše unose na ovom telefonu ({n}) i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+    restore_replace_deletes: {
+      one: '„Zameni sve” briše {n} vaš unos na ovom telefonu.',
+      few: '„Zameni sve” briše {n} vaša unosa na ovom telefonu.',
+      other: '„Zameni sve” briše {n} vaših unosa na ovom telefonu.',
+    },
+    restore_replace_confirm: {
+      single: 'Obrisati vaš unos na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      one: 'Obrisati {n} vaš unos na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      few: 'Obrisati {n} vaša unosa na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      other:
+        'Obrisati svih {n} vaših unosa na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+    },
     restore_replace_confirm_yes: 'Da, zameni sve',
   },
   hr: {
@@ -287,9 +312,19 @@ export const RESTORE_SCREEN_TEXTS: Readonly<Record<LangCode, RestoreScreenTexts>
     save_failed_plain:
       'Sigurnosna kopija nije se mogla napraviti. Ništa nije promijenjeno; pokušajte ponovno.',
     restore_unplaced_more: 'i još {n}',
-    restore_replace_deletes: '„Zamijeni sve” briše vaše unose na ovom telefonu ({n}).',
-    restore_replace_confirm:
-      'Izbrisati sve vaše unose na ovom telefonu ({n}) i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+    restore_replace_deletes: {
+      one: '„Zamijeni sve” briše {n} vaš unos na ovom telefonu.',
+      few: '„Zamijeni sve” briše {n} vaša unosa na ovom telefonu.',
+      other: '„Zamijeni sve” briše {n} vaših unosa na ovom telefonu.',
+    },
+    restore_replace_confirm: {
+      single:
+        'Izbrisati vaš unos na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      one: 'Izbrisati {n} vaš unos na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      few: 'Izbrisati {n} vaša unosa na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+      other:
+        'Izbrisati svih {n} vaših unosa na ovom telefonu i zadržati samo one iz datoteke? Ovo se ne može poništiti.',
+    },
     restore_replace_confirm_yes: 'Da, zamijeni sve',
   },
 };

@@ -1,4 +1,5 @@
 import type { LangCode } from '../lang.js';
+import type { Plural } from './plural.js';
 
 /**
  * Texts of the lock's safeguards: the password it needs, the passwords a restore takes, a sealed file
@@ -17,7 +18,7 @@ export interface LockSafetyTexts {
   forgot_erase_text: string;
   forgot_back_text: string;
   /** "{n}" stands for the number of days the file holds entries for. */
-  forgot_restore_confirm_text: string;
+  forgot_restore_confirm_text: Plural;
   forgot_restore_confirm_button: string;
   forgot_erase_confirm_text: string;
   forgot_erase_confirm_button: string;
@@ -43,8 +44,11 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
     forgot_restore_text: 'Restore a backup file',
     forgot_erase_text: 'Erase the diary and start afresh',
     forgot_back_text: 'Back to the sign-in',
-    forgot_restore_confirm_text:
-      'Replace your locked diary with this file? Every entry, note and setting now on this phone will be lost for good. The file holds entries for {n} days.',
+    forgot_restore_confirm_text: {
+      one: 'Replace your locked diary with this file? Every entry, note and setting now on this phone will be lost for good. The file holds entries for {n} day.',
+      other:
+        'Replace your locked diary with this file? Every entry, note and setting now on this phone will be lost for good. The file holds entries for {n} days.',
+    },
     forgot_restore_confirm_button: 'Replace my diary',
     forgot_erase_confirm_text:
       'Erase your diary? Every entry and note, your cycle, your settings and your password on this phone will be deleted for good. This cannot be undone.',
@@ -69,8 +73,11 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
     forgot_restore_text: 'Restaurer un fichier de sauvegarde',
     forgot_erase_text: 'Effacer le journal et repartir de zéro',
     forgot_back_text: 'Retour à la connexion',
-    forgot_restore_confirm_text:
-      'Remplacer votre journal verrouillé par ce fichier\u00a0? Toutes les entrées, notes et réglages de ce téléphone seront perdus pour toujours. Le fichier contient des entrées pour {n} jours.',
+    forgot_restore_confirm_text: {
+      one: 'Remplacer votre journal verrouillé par ce fichier\u00a0? Toutes les entrées, notes et réglages de ce téléphone seront perdus pour toujours. Le fichier contient des entrées pour {n} jour.',
+      other:
+        'Remplacer votre journal verrouillé par ce fichier\u00a0? Toutes les entrées, notes et réglages de ce téléphone seront perdus pour toujours. Le fichier contient des entrées pour {n} jours.',
+    },
     forgot_restore_confirm_button: 'Remplacer mon journal',
     forgot_erase_confirm_text:
       'Effacer votre journal\u00a0? Toutes les entrées et notes, votre cycle, vos réglages et votre mot de passe seront supprimés de ce téléphone pour toujours. C’est irréversible.',
@@ -95,8 +102,11 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
     forgot_restore_text: 'Vrati rezervnu kopiju',
     forgot_erase_text: 'Obriši dnevnik i počni iz početka',
     forgot_back_text: 'Nazad na prijavu',
-    forgot_restore_confirm_text:
-      'Zameniti zaključani dnevnik ovom datotekom? Svi unosi, beleške i podešavanja na ovom telefonu biće zauvek izgubljeni. Datoteka sadrži unose za {n} dana.',
+    forgot_restore_confirm_text: {
+      one: 'Zameniti zaključani dnevnik ovom datotekom? Svi unosi, beleške i podešavanja na ovom telefonu biće zauvek izgubljeni. Datoteka sadrži unose za {n} dan.',
+      other:
+        'Zameniti zaključani dnevnik ovom datotekom? Svi unosi, beleške i podešavanja na ovom telefonu biće zauvek izgubljeni. Datoteka sadrži unose za {n} dana.',
+    },
     forgot_restore_confirm_button: 'Zameni moj dnevnik',
     forgot_erase_confirm_text:
       'Obrisati dnevnik? Svi unosi i beleške, vaš ciklus, podešavanja i lozinka biće zauvek obrisani sa ovog telefona. Ovo ne može da se poništi.',
@@ -121,8 +131,11 @@ export const LOCK_SAFETY_TEXTS: Readonly<Record<LangCode, LockSafetyTexts>> = {
     forgot_restore_text: 'Vrati sigurnosnu kopiju',
     forgot_erase_text: 'Izbriši dnevnik i počni ispočetka',
     forgot_back_text: 'Natrag na prijavu',
-    forgot_restore_confirm_text:
-      'Zamijeniti zaključani dnevnik ovom datotekom? Svi unosi, bilješke i postavke na ovom telefonu zauvijek će se izgubiti. Datoteka sadrži unose za {n} dana.',
+    forgot_restore_confirm_text: {
+      one: 'Zamijeniti zaključani dnevnik ovom datotekom? Svi unosi, bilješke i postavke na ovom telefonu zauvijek će se izgubiti. Datoteka sadrži unose za {n} dan.',
+      other:
+        'Zamijeniti zaključani dnevnik ovom datotekom? Svi unosi, bilješke i postavke na ovom telefonu zauvijek će se izgubiti. Datoteka sadrži unose za {n} dana.',
+    },
     forgot_restore_confirm_button: 'Zamijeni moj dnevnik',
     forgot_erase_confirm_text:
       'Izbrisati dnevnik? Svi unosi i bilješke, vaš ciklus, postavke i lozinka zauvijek će se izbrisati s ovog telefona. To se ne može poništiti.',

@@ -118,11 +118,6 @@ export function build_info(): HTMLElement {
     h('ion-toolbar', { class: 'panel-bottom' }, h('ion-buttons', { slot: 'end' }, close)),
   );
   // Its title and button text come when the box is first rendered; until then the button reads "Close".
-  box.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    close_about_to_opener();
-  });
   declare_widget_texts('info', box, [
     { id: 'tbabout', key: 'about_title', at: ['shown'] },
     { id: 'hideinfo', key: 'hideoverlay_text', fixed: 'Close', at: ['shown'] },
@@ -144,11 +139,22 @@ function about_backdrop(box: HTMLElement): HTMLElement {
   return backdrop;
 }
 
+/**
+ * Escape closes the open box wherever the focus is: on the tab bar, which stays usable beside it, or
+ * on the page when a tap on the shade took the focus out of the box.
+ */
+function close_on_escape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.preventDefault();
+  close_about_to_opener();
+}
+
 /** Hides the about box: by its button, and with the screen it floats over. */
 export function close_about(): void {
   const box = document.getElementById('info');
   if (!box || box.hidden) return;
   hide_panel(box);
+  document.removeEventListener('keydown', close_on_escape);
   infoOpener = null;
   const backdrop = document.getElementById('infobackdrop');
   if (backdrop) backdrop.hidden = true;
@@ -172,6 +178,7 @@ export function open_about(): void {
   const before = document.activeElement;
   if (before instanceof HTMLElement && !box.contains(before) && before !== document.body) infoOpener = before;
   show_panel(box);
+  document.addEventListener('keydown', close_on_escape);
   box.focus({ preventScroll: true });
   const content = by_id('infocontent');
   http_get(

@@ -12,6 +12,7 @@ import { show_progress } from '../../platform/progress_mask.js';
 import { replace_forgotten } from '../../store/db_init.js';
 import { by_id, h } from '../common/dom.js';
 import { refusal_text } from '../common/refusals.js';
+import { plural_words } from '../common/words.js';
 
 const PANEL_ID = 'forgotpanel';
 
@@ -153,7 +154,7 @@ function ask_passphrase(): void {
 function confirm_restore(diary: IncomingDiary): void {
   const days = diary.entries.length + diary.shared.length;
   show(
-    h('p', { id: 'forgotconfirmtext' }, t('forgot_restore_confirm_text').replace('{n}', String(days))),
+    h('p', { id: 'forgotconfirmtext' }, plural_words('forgot_restore_confirm_text', days)),
     button('forgotconfirm', 'forgot_restore_confirm_button', () => void replace_with(diary), 'danger'),
     button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
   );

@@ -4,8 +4,9 @@
  */
 import { learned_length } from '../../core/cycle_stats.js';
 import { h } from '../common/dom.js';
+import { plural_words, words } from '../common/words.js';
 import { load_cycles } from './cycles_data.js';
-import { days_text, plural_words, words } from './cycles_words.js';
+import { days_text } from './cycles_words.js';
 
 export async function fill_suggestion(slot: HTMLElement, length: HTMLInputElement): Promise<void> {
   const data = await load_cycles().catch(() => null);

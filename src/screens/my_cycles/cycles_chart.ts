@@ -8,7 +8,8 @@ import type { Figures } from '../../core/cycle_stats.js';
 import { day_of_number, utc_start } from '../../core/dates.js';
 import { intl_locale, written_long_day } from '../../core/written_dates.js';
 import { h } from '../common/dom.js';
-import { days_text, words } from './cycles_words.js';
+import { words } from '../common/words.js';
+import { days_text } from './cycles_words.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const WIDTH = 320;

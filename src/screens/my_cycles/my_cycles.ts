@@ -19,12 +19,13 @@ import { show_message } from '../../platform/ui.js';
 import { update_length, when_idle } from '../../store/db_init.js';
 import { racunaj_welcome } from '../calendar/calendar.js';
 import { by_id, h } from '../common/dom.js';
+import { number_text, plural_words, words } from '../common/words.js';
 import { goto_form } from '../cycle_form/cycle_form.js';
 import { has_first_day, home_refresh } from '../home/home.js';
 import { chart_table, cycle_chart, start_text } from './cycles_chart.js';
 import { type CycleData, load_cycles, save_excluded, with_excluded } from './cycles_data.js';
 import type { CyclesOrigin } from './cycles_entry.js';
-import { days_text, number_text, plural_words, words } from './cycles_words.js';
+import { days_text } from './cycles_words.js';
 import { reminders_section } from './reminders.js';
 
 const CARD_ID = 'mycycles';

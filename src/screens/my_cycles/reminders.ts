@@ -7,8 +7,8 @@ import { today_number } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { deliver_file } from '../../platform/files.js';
 import { h } from '../common/dom.js';
+import { words } from '../common/words.js';
 import type { CycleData } from './cycles_data.js';
-import { words } from './cycles_words.js';
 
 export function reminders_section(data: CycleData): HTMLElement {
   const status = h('p', { id: 'cyclesreminderstatus', class: 'cycles-note', role: 'status' });

@@ -30,6 +30,7 @@ import type { BackupFields } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
 import { fill, refusal_text } from '../common/refusals.js';
+import { plural_words } from '../common/words.js';
 import { goto_form } from '../cycle_form/cycle_form.js';
 import { home_refresh } from '../home/home.js';
 import { refuse_passphrase, show_last_backup } from './backup_group.js';
@@ -347,7 +348,7 @@ function show_preview(
       t(facts.has_settings ? 'backup_preview_settings_yes' : 'backup_preview_settings_no'),
     ),
     item('backupfactconflicts', fill('backup_preview_conflicts', { n: conflicts })),
-    item('backupfactdeletes', fill('restore_replace_deletes', { n: own })),
+    item('backupfactdeletes', plural_words('restore_replace_deletes', own)),
   );
   // Replacing deletes what she has here: with entries of her own it asks once more.
   const replace = () => (own > 0 ? confirm_replace(own) : void choose('replace'));
@@ -366,7 +367,7 @@ function confirm_replace(own: number): void {
   const question = h(
     'p',
     { id: 'backupreplaceconfirm', tabindex: -1 },
-    fill('restore_replace_confirm', { n: own }),
+    plural_words('restore_replace_confirm', own),
   );
   const yes = choice_button(
     'backupreplaceyes',

@@ -3,7 +3,7 @@
  * browser's own plural rules, for the browser tests.
  */
 import { type PluralKey, setlang } from '../../../src/core/lang.js';
-import { plural_words } from '../../../src/screens/my_cycles/cycles_words.js';
+import { plural_words } from '../../../src/screens/common/words.js';
 
 const words = {
   counted(lang: string, key: PluralKey, counts: number[]): string[] {
