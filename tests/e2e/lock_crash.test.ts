@@ -37,26 +37,30 @@ async function pool_after_worker(page: Page): Promise<PoolFile[]> {
 
 type Kept = 'clear' | 'sealed';
 
-/** What the database holds after an opening: all clear with the lock off, or all sealed with it on. */
-async function kept_state(page: Page): Promise<{ state: Kept | 'mixed'; notes: string[] }> {
+/**
+ * What the database holds after an opening: the plain tables with the lock off, or with it on only
+ * sealed records beside the lock's rows; then the notes as she reads them (signed in with `password`).
+ */
+async function kept_state(page: Page, password = 'pw'): Promise<{ state: Kept | 'mixed'; notes: string[] }> {
   const counts = await page.evaluate(() =>
     window.lock_page.rows(`SELECT
-      (SELECT count(*) FROM CYCLARA) AS total,
-      (SELECT count(*) FROM CYCLARA WHERE typeof(note) = 'blob' AND typeof(eventID) = 'blob') AS sealed,
-      (SELECT count(*) FROM META WHERE name LIKE 'data_key%') AS key_rows,
-      (SELECT dalipwd FROM PARAM) AS flag,
-      (SELECT typeof(day) FROM PARAM) AS day_kind`),
+      (SELECT count(*) FROM main.CYCLARA) AS rows,
+      (SELECT count(*) FROM main.SEALED) AS records,
+      (SELECT count(*) FROM main.META WHERE name LIKE 'data_key%') AS key_rows,
+      (SELECT dalipwd FROM main.PARAM) AS flag,
+      (SELECT typeof(day) FROM main.PARAM) AS day_kind`),
   );
-  const c = counts[0] as { total: number; sealed: number; key_rows: number; flag: number; day_kind: string };
+  const c = counts[0] as { rows: number; records: number; key_rows: number; flag: number; day_kind: string };
   let state: Kept | 'mixed' = 'mixed';
-  if (c.sealed === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
-  if (c.sealed === c.total && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'blob') state = 'sealed';
+  if (c.records === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
+  if (c.rows === 0 && c.records > 0 && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'null')
+    state = 'sealed';
   if (state === 'sealed') {
-    const signed = await page.evaluate(() => window.lock_page.sign_in('pw'));
+    const signed = await page.evaluate((typed) => window.lock_page.sign_in(typed), password);
     expect(signed.outcome).toBe('open');
   }
   const rows = await page.evaluate(() =>
-    window.lock_page.rows('SELECT date, note FROM CYCLARA ORDER BY rowid'),
+    window.lock_page.rows('SELECT date, note FROM CYCLARA ORDER BY date'),
   );
   return { state, notes: rows.map((row) => String(row.note)) };
 }
