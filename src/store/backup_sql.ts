@@ -1,7 +1,8 @@
 /** The statements of backup and restore; every value is a parameter. */
 import { META } from './meta_names.js';
 
-const SEALED = `EXISTS (SELECT 1 FROM META WHERE name = '${META.wrapped}')`;
+// The lock's rows are in the file's own META, apart from the diary's values opened in memory.
+const SEALED = `EXISTS (SELECT 1 FROM main.META WHERE name = '${META.wrapped}')`;
 
 export const SELECT_ALL_ROWS = 'SELECT date, eventID, note, temperature FROM CYCLARA ORDER BY date';
 

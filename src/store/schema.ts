@@ -31,6 +31,13 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     why: 'a table of named app values',
     statements: ['CREATE TABLE IF NOT EXISTS META (name TEXT PRIMARY KEY, value)'],
   },
+  {
+    version: 3,
+    // While the lock is on, the diary is kept here as sealed records (sealed_records.ts) and the
+    // tables above hold only what the lock screen needs.
+    why: 'a table of sealed records',
+    statements: ['CREATE TABLE IF NOT EXISTS SEALED (id INTEGER PRIMARY KEY, body BLOB NOT NULL)'],
+  },
 ];
 
 export const SCHEMA_VERSION = UPGRADE_STEPS.length;

@@ -1,29 +1,13 @@
 /**
- * Sealed values: how a diary value is kept while the lock is on.
+ * Sealed values: how an earlier version kept the diary while the lock was on, each value sealed in its
+ * own cell. This version keeps sealed records instead (sealed_records.ts); the values are read here
+ * only to seal such a diary anew at her next sign-in (vault.ts).
  *
- * THE RULE FOR SQL OVER THE DIARY. While the lock is on, the day log's `eventID`, `note` and
- * `temperature` and the settings row's `day`, `month`, `year` and `duration` are kept sealed. The
- * store's engine (src/store/vault.ts) does it for every statement, so SQL is written as if nothing were:
- * - Write clear values as statement parameters, as always. Before a transaction that changed rows
- *   commits, the engine seals every clear value it finds in those columns.
- * - Read those columns under their own names, with the row's `date` in the same row for the day log
- *   (`SELECT * FROM CYCLARA` or `SELECT date, eventID, ...`): the engine opens each value with the
- *   row's key, and a value that does not open fails the read with a message naming the day.
- * - Never compare, sort, sum or change those columns inside SQL (`WHERE eventID = 'FD'`, `note || x`):
- *   the database holds only sealed bytes there. Read the rows and filter in code.
- * - META's `excluded_cycles` (the first days of the cycles she left out of her figures: period start
- *   dates) and `period_offer` (the first day of the last period the home screen offered to count from)
- *   are sealed in their `value`. Read it with its `name` in the same row (`SELECT name, value FROM
- *   META WHERE name = ?`), so the engine knows which key it is bound to. META's other rows stay as they
- *   are: the lock's own rows, the sign-in count and the date of the last backup tell nothing of her.
- * - The day key `date` and the other settings stay readable: lookups by month suffix need the keys,
- *   and the language, lock flag and password hash are needed before she signs in.
- *
- * A sealed value is a BLOB (the app never stores blobs otherwise, so it is never mistaken for a clear
- * value): one version byte, a fresh 96-bit IV and the AES-GCM ciphertext with its tag. The additional
- * data names the column and the row's key, so a value moved to another day, row or column does not
- * open. The clear value is padded to whole 16-byte blocks, so the sealed size does not tell one event
- * code from another, nor an empty note from a short one.
+ * The day log's `eventID`, `note` and `temperature`, the settings row's `day`, `month`, `year` and
+ * `duration`, and META's `excluded_cycles` and `period_offer` were sealed; the day keys stayed
+ * readable. A sealed value is a BLOB: one version byte, a 96-bit IV and the AES-GCM ciphertext with its
+ * tag. The additional data names the column and the row's key, so a value moved to another day, row
+ * or column does not open. The clear value is padded to whole 16-byte blocks.
  */
 import type { SqlParam } from './transaction.js';
 

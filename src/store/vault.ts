@@ -1,12 +1,23 @@
 /**
  * The database as the store sees it while the lock may be on: every transaction of the store's
- * statements, with the diary's values sealed before they are kept and opened as they are read (the
- * rule for SQL is in sealing.ts), the sign-in that opens the data key, and turning the lock on and off.
+ * statements, the sign-in that opens the data key, and turning the lock on and off.
+ *
+ * THE LOCK'S LAYOUT. With the lock off the tables are the plain ones and statements run on them as
+ * they stand. With the lock on the file's day log is empty, the settings row keeps only its language,
+ * lock flag, password hash and reset mark (the lock screen needs them), META only the lock's own rows
+ * and its wrong-try count; everything else is in the sealed records of `SEALED` (sealed_records.ts).
+ * Once she signs in, the records are opened into TEMP tables of the same names and shapes, held in
+ * memory only (temp_store = MEMORY), which SQLite reads before the file's: every statement of the
+ * store runs on them unchanged, so every call sees exactly the rows it would see in the clear
+ * tables, shared keys and suffix lookups included. Triggers note the day keys a transaction touched;
+ * before it commits, their months, the settings and the named values are sealed again into the file,
+ * in the same transaction.
  *
  * It runs where the database is: in the store's worker (or, for the fallbacks, on the page's thread),
  * one operation at a time, so the async sealing inside an open transaction is never interleaved with
- * other statements. A transaction left open by a killed worker is rolled back by SQLite's journal at
- * the next opening: she finds the old state or the new one, never a mix.
+ * other statements. Turning the lock on, off and changing its password are each one transaction with
+ * everything they change. A transaction left open by a killed worker is rolled back by SQLite's journal
+ * at the next opening: she finds the old state or the new one, never a mix.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import {
@@ -23,17 +34,26 @@ import {
 import { hash_password, match_password } from './password.js';
 import { prepare_database } from './schema.js';
 import {
+  type DayRowValues,
+  group_of_key,
+  NAMED_GROUP,
+  open_record,
+  type RecordContent,
+  random_record_id,
+  SEALED_SETTINGS,
+  SETTINGS_GROUP,
+  seal_record,
+  UnopenedRecord,
+} from './sealed_records.js';
+import {
   DAY_LOG_SEALED,
   is_sealed,
-  META_SEALED,
   META_SEALED_NAMES,
-  open_rows,
   open_value,
   SETTINGS_ROW_KEY,
   SETTINGS_SEALED,
-  seal,
 } from './sealing.js';
-import { DEFAULT_SETTINGS_ROW } from './sql.js';
+import { DEFAULT_SETTINGS_ROW, UPDATE_LANG } from './sql.js';
 import {
   LOCKED_CODE,
   type Row,
@@ -82,11 +102,11 @@ function select(db: Database, sql: string, bind?: BindValue[]): AnyRow[] {
 }
 
 function meta_value(db: Database, name: string): unknown {
-  return select(db, 'SELECT value FROM META WHERE name = ?', [name])[0]?.value ?? null;
+  return select(db, 'SELECT value FROM main.META WHERE name = ?', [name])[0]?.value ?? null;
 }
 
 function set_meta(db: Database, name: string, value: BindValue): void {
-  db.exec({ sql: 'INSERT OR REPLACE INTO META (name, value) VALUES (?, ?)', bind: [name, value] });
+  db.exec({ sql: 'INSERT OR REPLACE INTO main.META (name, value) VALUES (?, ?)', bind: [name, value] });
 }
 
 function kept_key(db: Database): KeptKey | null {
@@ -104,122 +124,169 @@ function keep_key(db: Database, kept: KeptKey): void {
   set_meta(db, META.kdf, kept.kdf);
 }
 
-interface Table {
-  name: string;
-  /** The row's key and the sealed columns, as selected. */
-  selected: string;
-  columns: readonly string[];
-  key_of: (row: AnyRow) => string;
-  /** Which of its rows are sealed, when not all are. */
-  only?: string;
-}
+/** META rows that stay in the file while the lock is on: the lock's own and its wrong-try count. */
+const LOCK_ROWS: readonly string[] = Object.values(META);
+const LOCK_ROW_LIST = LOCK_ROWS.map((name) => `'${name}'`).join(', ');
 
-const TABLES: readonly Table[] = [
-  {
-    name: 'CYCLARA',
-    selected: `rowid, date, ${DAY_LOG_SEALED.join(', ')}`,
-    columns: DAY_LOG_SEALED,
-    key_of: (row) => String(row.date),
-  },
-  {
-    name: 'PARAM',
-    selected: `rowid, ${SETTINGS_SEALED.join(', ')}`,
-    columns: SETTINGS_SEALED,
-    key_of: () => SETTINGS_ROW_KEY,
-  },
-  {
-    name: 'META',
-    selected: `rowid, name, ${META_SEALED.join(', ')}`,
-    columns: META_SEALED,
-    key_of: (row) => String(row.name),
-    only: `name IN (${META_SEALED_NAMES.map((name) => `'${name}'`).join(', ')})`,
-  },
+const DAY_COLUMNS = 'date, eventID, note, temperature';
+const SETTINGS_COLUMNS = SEALED_SETTINGS.join(', ');
+/** What the file's settings row holds in the sealed columns while the lock is on. */
+const SETTINGS_SEALED_AWAY = SEALED_SETTINGS.map(
+  (column) => `${column} = ${column === 'email' ? "''" : 'NULL'}`,
+).join(', ');
+
+/** The in-memory tables the opened diary is read from: the same shapes as the file's. */
+const MEMORY_TABLES = [
+  'CREATE TEMP TABLE CYCLARA (date unique, eventID, note, temperature NUMERIC)',
+  'CREATE TEMP TABLE PARAM (appid unique, pwd, dalipwd, day, month, year, duration, email, langue, reset)',
+  'CREATE TEMP TABLE META (name TEXT PRIMARY KEY, value)',
+  'CREATE TEMP TABLE touched_keys (key PRIMARY KEY)',
+];
+const MEMORY_TRIGGERS = [
+  'CREATE TEMP TRIGGER day_added AFTER INSERT ON CYCLARA BEGIN INSERT OR IGNORE INTO touched_keys VALUES (new.date); END',
+  `CREATE TEMP TRIGGER day_changed AFTER UPDATE ON CYCLARA BEGIN
+     INSERT OR IGNORE INTO touched_keys VALUES (old.date); INSERT OR IGNORE INTO touched_keys VALUES (new.date); END`,
+  'CREATE TEMP TRIGGER day_removed AFTER DELETE ON CYCLARA BEGIN INSERT OR IGNORE INTO touched_keys VALUES (old.date); END',
 ];
 
-function rows_where(db: Database, table: Table, kept_as: 'sealed' | 'clear'): AnyRow[] {
-  const test = kept_as === 'sealed' ? '=' : '<>';
-  const where = table.columns.map((column) => `typeof(${column}) ${test} 'blob'`).join(' OR ');
-  const only = table.only ? ` AND ${table.only}` : '';
-  return select(db, `SELECT ${table.selected} FROM ${table.name} WHERE (${where})${only}`);
+function drop_memory_tables(db: Database): void {
+  for (const name of ['CYCLARA', 'PARAM', 'META', 'touched_keys'])
+    db.exec(`DROP TABLE IF EXISTS temp.${name}`);
 }
 
-function rewrite(db: Database, table: Table, row: AnyRow, values: BindValue[]): void {
-  const sets = table.columns.map((column) => `${column} = ?`).join(', ');
-  db.exec({
-    sql: `UPDATE ${table.name} SET ${sets} WHERE rowid = ?`,
-    bind: [...values, row.rowid as number],
-  });
+/** One sealed record as the file keeps it. */
+interface StoredRecord {
+  id: number;
+  body: Uint8Array;
 }
 
-/**
- * Seals every clear value of the sealed columns: after a write, and when the lock is turned on.
- * Without the key a write that left clear values there is refused (rolled back).
- */
-async function seal_clear_values(db: Database, key: CryptoKey | null): Promise<void> {
-  for (const table of TABLES) {
-    const rows = rows_where(db, table, 'clear');
-    if (rows.length === 0) continue;
-    if (!key) throw locked();
-    const sealed = await Promise.all(
-      rows.map((row) =>
-        Promise.all(
-          table.columns.map((column) => {
-            const value = row[column];
-            return is_sealed(value) ? value : seal(key, value as SqlParam, column, table.key_of(row));
-          }),
-        ),
-      ),
-    );
-    rows.forEach((row, i) => {
-      rewrite(db, table, row, sealed[i]!);
-    });
-  }
+function stored_records(db: Database): StoredRecord[] {
+  return select(db, 'SELECT id, body FROM main.SEALED').map((row) => ({
+    id: Number(row.id),
+    body: row.body as Uint8Array,
+  }));
 }
 
-/**
- * A diary sealed by an earlier version kept her left-out cycles in the clear: they are sealed at her
- * first sign-in here. (A clear value planted in the day log or the settings stays refused as changed.)
- */
-async function seal_left_clear_meta(db: Database, key: CryptoKey): Promise<void> {
-  const meta = TABLES.filter((table) => table.name === 'META');
-  const rows = meta.flatMap((table) => rows_where(db, table, 'clear').map((row) => ({ table, row })));
-  if (rows.length === 0) return;
-  const sealed = await Promise.all(
-    rows.map(({ table, row }) => seal(key, row.value as SqlParam, 'value', table.key_of(row))),
+async function write_record(db: Database, key: CryptoKey, id: number, content: RecordContent): Promise<void> {
+  const body = await seal_record(key, id, content);
+  db.exec({ sql: 'INSERT OR REPLACE INTO main.SEALED (id, body) VALUES (?, ?)', bind: [id, body] });
+}
+
+function day_values(row: AnyRow): DayRowValues {
+  return [row.date, row.eventID, row.note, row.temperature] as DayRowValues;
+}
+
+function settings_values(row: AnyRow | undefined): Record<string, SqlParam> {
+  return Object.fromEntries(SEALED_SETTINGS.map((column) => [column, (row?.[column] ?? null) as SqlParam]));
+}
+
+function named_values(db: Database, table: 'main' | 'temp'): [string, SqlParam][] {
+  const rows = select(
+    db,
+    `SELECT name, value FROM ${table}.META WHERE name NOT IN (${LOCK_ROW_LIST}) ORDER BY name`,
   );
-  db.transaction(() => {
-    rows.forEach(({ table, row }, i) => {
-      rewrite(db, table, row, [sealed[i]!]);
-    });
-  });
+  return rows.map((row) => [String(row.name), row.value as SqlParam]);
 }
 
-/** Opens every sealed value back into the clear: when the lock is turned off. */
-async function open_sealed_values(db: Database, key: CryptoKey): Promise<void> {
-  for (const table of TABLES) {
-    const rows = rows_where(db, table, 'sealed');
-    const opened = await Promise.all(
-      rows.map((row) =>
-        Promise.all(
-          table.columns.map((column) => {
-            const value = row[column];
-            return is_sealed(value) ? open_value(key, value, column, table.key_of(row)) : (value as SqlParam);
-          }),
-        ),
-      ),
+function shuffled<T>(items: T[]): T[] {
+  const random = crypto.getRandomValues(new Uint32Array(items.length));
+  return items
+    .map((item, i) => ({ item, at: random[i]! }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ item }) => item);
+}
+
+/**
+ * Inside a transaction: moves the whole clear diary of the file's tables into sealed records, and
+ * leaves in the tables only what stays readable.
+ */
+async function seal_file_tables(db: Database, key: CryptoKey): Promise<void> {
+  const months = new Map<string, DayRowValues[]>();
+  for (const row of select(db, `SELECT ${DAY_COLUMNS} FROM main.CYCLARA`)) {
+    const group = group_of_key(String(row.date));
+    months.set(group, [...(months.get(group) ?? []), day_values(row)]);
+  }
+  const settings = select(
+    db,
+    `SELECT ${SETTINGS_COLUMNS} FROM main.PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`,
+  )[0];
+  const contents: RecordContent[] = [
+    ...[...months].map(([group, days]) => ({ group, days })),
+    { group: SETTINGS_GROUP, settings: settings_values(settings) },
+    { group: NAMED_GROUP, named: named_values(db, 'main') },
+  ];
+  db.exec('DELETE FROM main.SEALED');
+  const sealed = await Promise.all(
+    shuffled(contents).map(async (content) => {
+      const id = random_record_id();
+      return { id, body: await seal_record(key, id, content) };
+    }),
+  );
+  for (const { id, body } of sealed)
+    db.exec({ sql: 'INSERT INTO main.SEALED (id, body) VALUES (?, ?)', bind: [id, body] });
+  db.exec('DELETE FROM main.CYCLARA');
+  db.exec(`UPDATE main.PARAM SET ${SETTINGS_SEALED_AWAY} WHERE appid = '${SETTINGS_ROW_KEY}'`);
+  db.exec(`DELETE FROM main.META WHERE name NOT IN (${LOCK_ROW_LIST})`);
+}
+
+/**
+ * A diary sealed by an earlier version kept each value sealed in its own cell, its day keys readable.
+ * Inside a transaction: opens them back in the file's tables, for seal_file_tables to seal as records.
+ * A value that does not open fails the whole upgrade, which leaves the file as it was.
+ */
+async function open_earlier_values(db: Database, key: CryptoKey): Promise<void> {
+  const open_cells = async (row: AnyRow, columns: readonly string[], row_key: string) =>
+    Promise.all(
+      columns.map((column) => {
+        const value = row[column];
+        return is_sealed(value) ? open_value(key, value, column, row_key) : (value as SqlParam);
+      }),
     );
-    rows.forEach((row, i) => {
-      rewrite(db, table, row, opened[i]!);
+  for (const row of select(db, `SELECT rowid, ${DAY_COLUMNS} FROM main.CYCLARA`)) {
+    const values = await open_cells(row, DAY_LOG_SEALED, String(row.date));
+    db.exec({
+      sql: 'UPDATE main.CYCLARA SET eventID = ?, note = ?, temperature = ? WHERE rowid = ?',
+      bind: [...values, row.rowid as number],
     });
   }
+  for (const row of select(db, `SELECT rowid, ${SETTINGS_SEALED.join(', ')} FROM main.PARAM`)) {
+    const values = await open_cells(row, SETTINGS_SEALED, SETTINGS_ROW_KEY);
+    db.exec({
+      sql: 'UPDATE main.PARAM SET day = ?, month = ?, year = ?, duration = ? WHERE rowid = ?',
+      bind: [...values, row.rowid as number],
+    });
+  }
+  const names = META_SEALED_NAMES.map((name) => `'${name}'`).join(', ');
+  for (const row of select(db, `SELECT name, value FROM main.META WHERE name IN (${names})`)) {
+    const [value] = await open_cells(row, ['value'], String(row.name));
+    db.exec({
+      sql: 'UPDATE main.META SET value = ? WHERE name = ?',
+      bind: [value ?? null, String(row.name)],
+    });
+  }
+}
+
+/** True when the file's tables hold something of hers that a sealed diary keeps only in records. */
+function clear_values_in_file(db: Database): boolean {
+  const settings_clear = SEALED_SETTINGS.map((column) =>
+    column === 'email' ? "coalesce(email, '') <> ''" : `${column} IS NOT NULL`,
+  ).join(' OR ');
+  const found = select(
+    db,
+    `SELECT (SELECT count(*) FROM main.CYCLARA)
+          + (SELECT count(*) FROM main.PARAM WHERE ${settings_clear})
+          + (SELECT count(*) FROM main.META WHERE name NOT IN (${LOCK_ROW_LIST})) AS n`,
+  );
+  return Number(found[0]?.n ?? 0) > 0;
+}
+
+/** A read, or the language: what may run over a sealed diary before she signs in. */
+function allowed_before_sign_in(statement: Statement): boolean {
+  return /^\s*SELECT\b/i.test(statement.sql) || statement.sql === UPDATE_LANG;
 }
 
 function locked(): Error {
   return Object.assign(new Error(LOCKED), { resultCode: LOCKED_CODE });
-}
-
-function day_log_count(db: Database): number {
-  return Number(select(db, 'SELECT count(*) AS n FROM CYCLARA')[0]?.n ?? 0);
 }
 
 /*
@@ -228,10 +295,12 @@ function day_log_count(db: Database): number {
  * only follows the key. Every transaction over a sealed diary ends with the flag at 1 (a settings save
  * that writes 0 before the lock is turned off, a restore that brings a file's 0), each start puts it
  * back to 1 (the app closed between the two), and every read of it while the key is kept says 1. Only
- * turning the lock off, which opens every value and drops the key in one transaction, writes it 0.
+ * turning the lock off, which opens every record and drops the key in one transaction, writes it 0.
  */
-function keep_lock_flag(db: Database): void {
-  db.exec(`UPDATE PARAM SET dalipwd = 1 WHERE appid = '${SETTINGS_ROW_KEY}' AND dalipwd IS NOT 1`);
+function keep_lock_flag(db: Database, opened_tables: boolean): void {
+  const where = `WHERE appid = '${SETTINGS_ROW_KEY}' AND dalipwd IS NOT 1`;
+  db.exec(`UPDATE main.PARAM SET dalipwd = 1 ${where}`);
+  if (opened_tables) db.exec(`UPDATE temp.PARAM SET dalipwd = 1 ${where}`);
 }
 
 function report_lock_flag(rows: readonly Row[]): void {
@@ -244,18 +313,23 @@ function total_changes(db: Database): number {
 
 /**
  * Leaves no copy of a replaced clear value in the file: freed space is zeroed as it is freed
- * (secure_delete), the journal is removed at each commit, and after the lock changes the whole file
- * is written anew.
+ * (secure_delete), the journal is removed at each commit, temporary tables (the opened diary, VACUUM's
+ * copy) stay in memory, and after the lock changes the whole file is written anew.
  */
 function wipe_on_delete(db: Database): void {
   db.exec('PRAGMA secure_delete = ON');
   db.exec('PRAGMA journal_mode = DELETE');
+  db.exec('PRAGMA temp_store = MEMORY');
 }
 
-/** Writes the file anew, leaving no free page behind. A failure loses nothing: freed space is zeroed. */
+/**
+ * Writes the file anew, leaving no free page behind. It runs after the lock's commit: its own journal
+ * holds pages of the committed file only, whose freed pages secure_delete has already zeroed, so a
+ * failure or a crash during it loses nothing and leaves nothing clear.
+ */
 function compact(db: Database): void {
   try {
-    db.exec('VACUUM');
+    db.exec('VACUUM main');
   } catch {
     // The lock's change is committed all the same.
   }
@@ -263,7 +337,15 @@ function compact(db: Database): void {
 
 export function create_vault(db: Database): VaultEngine {
   let opened: OpenedKey | null = null;
+  /** Which record holds each group of the opened diary. */
+  let record_of = new Map<string, number>();
   let queue: Promise<unknown> = Promise.resolve();
+  // A connection handed over by an earlier vault (a test's restart) keeps nothing it had opened.
+  try {
+    drop_memory_tables(db);
+  } catch {
+    // A closed database fails its first statement on its own.
+  }
 
   /** One operation at a time, in the order asked. */
   function serial<T>(work: () => Promise<T>): Promise<T> {
@@ -302,29 +384,141 @@ export function create_vault(db: Database): VaultEngine {
     }
   }
 
-  async function run(statements: readonly Statement[]): Promise<TxOutcome> {
-    const sealing = sealed_now();
-    // With the lock off the transaction is the plain one: nothing to seal, nothing to wait for.
-    const outcome = sealing
-      ? await in_transaction(async () => {
-          const before = total_changes(db);
-          // Without the key nothing sealed may go either: a restore's "replace everything" deletes.
-          const kept_rows = opened ? null : day_log_count(db);
-          const rows = statements.map((statement) => run_statement(db, statement));
-          if (total_changes(db) === before) return rows;
-          await seal_clear_values(db, opened?.data ?? null);
-          if (kept_rows !== null && day_log_count(db) !== kept_rows) throw locked();
-          keep_lock_flag(db);
-          return rows;
-        })
-      : run_transaction(db, statements);
-    if (!outcome.ok) return outcome;
-    try {
-      for (const rows of outcome.rows) await open_rows(opened?.data ?? null, rows, sealing);
-      if (sealing) for (const rows of outcome.rows) report_lock_flag(rows);
-    } catch (error) {
-      return { ok: false, error: { message: (error as Error).message, code: -1 } };
+  /** Forgets the opened diary: its key and its tables in memory. */
+  function close_opened(): void {
+    opened = null;
+    record_of = new Map();
+    drop_memory_tables(db);
+  }
+
+  /**
+   * Opens every record into the tables in memory. A diary sealed by an earlier version is first
+   * sealed anew as records, in one transaction. A record that does not open, or a clear value in the
+   * file beside the records, opens nothing: it was changed, and nothing is shown or overwritten.
+   */
+  async function open_into_memory(key: OpenedKey): Promise<TxOutcome> {
+    if (stored_records(db).length === 0) {
+      const upgraded = await in_transaction(async () => {
+        await open_earlier_values(db, key.data);
+        await seal_file_tables(db, key.data);
+        return [];
+      });
+      if (!upgraded.ok) return upgraded;
+      compact(db);
     }
+    try {
+      const records = stored_records(db);
+      const contents = await Promise.all(
+        records.map((record) => open_record(key.data, record.id, record.body)),
+      );
+      if (clear_values_in_file(db)) throw new UnopenedRecord();
+      const groups = new Map<string, number>();
+      records.forEach((record, i) => {
+        const group = contents[i]!.group;
+        if (groups.has(group)) throw new UnopenedRecord();
+        groups.set(group, record.id);
+      });
+      fill_memory_tables(contents);
+      opened = key;
+      record_of = groups;
+      return { ok: true, rows: [] };
+    } catch (error) {
+      close_opened();
+      return { ok: false, error: sql_failure(error) };
+    }
+  }
+
+  function fill_memory_tables(contents: readonly RecordContent[]): void {
+    drop_memory_tables(db);
+    for (const sql of MEMORY_TABLES) db.exec(sql);
+    db.transaction(() => {
+      db.exec('INSERT INTO temp.PARAM SELECT * FROM main.PARAM');
+      for (const content of contents) {
+        if ('settings' in content) {
+          const sets = SEALED_SETTINGS.map((column) => `${column} = ?`).join(', ');
+          const values = SEALED_SETTINGS.map((column) => content.settings[column] ?? null);
+          db.exec({ sql: `UPDATE temp.PARAM SET ${sets} WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: values });
+        } else if ('named' in content) {
+          for (const [name, value] of content.named)
+            db.exec({ sql: 'INSERT INTO temp.META (name, value) VALUES (?, ?)', bind: [name, value] });
+        } else {
+          for (const values of content.days)
+            db.exec({ sql: `INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`, bind: values });
+        }
+      }
+    });
+    for (const sql of MEMORY_TRIGGERS) db.exec(sql);
+  }
+
+  /**
+   * Inside a transaction over the opened diary: seals again the months whose keys it touched, the
+   * settings and the named values, and puts the readable settings in the file.
+   */
+  async function reseal_changes(key: CryptoKey): Promise<void> {
+    const touched = select(db, 'SELECT key FROM temp.touched_keys').map((row) => String(row.key));
+    db.exec('DELETE FROM temp.touched_keys');
+    const groups = new Set(touched.map(group_of_key));
+    const years = new Set(touched.map((date) => date.slice(-4)));
+    const days = new Map<string, DayRowValues[]>([...groups].map((group) => [group, []]));
+    for (const year of years) {
+      for (const row of select(db, `SELECT ${DAY_COLUMNS} FROM temp.CYCLARA WHERE substr(date, -4) = ?`, [
+        year,
+      ]))
+        days.get(group_of_key(String(row.date)))?.push(day_values(row));
+    }
+    const settings = select(
+      db,
+      `SELECT ${SETTINGS_COLUMNS} FROM temp.PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`,
+    )[0];
+    const contents: RecordContent[] = [
+      ...[...days].map(([group, rows]) => ({ group, days: rows })),
+      { group: SETTINGS_GROUP, settings: settings_values(settings) },
+      { group: NAMED_GROUP, named: named_values(db, 'temp') },
+    ];
+    const next = new Map(record_of);
+    for (const content of contents) {
+      const id = next.get(content.group);
+      if ('days' in content && content.days.length === 0) {
+        if (id !== undefined) db.exec({ sql: 'DELETE FROM main.SEALED WHERE id = ?', bind: [id] });
+        next.delete(content.group);
+        continue;
+      }
+      const record_id = id ?? random_record_id();
+      await write_record(db, key, record_id, content);
+      next.set(content.group, record_id);
+    }
+    db.exec(`UPDATE main.PARAM SET (pwd, dalipwd, langue, reset) =
+      (SELECT pwd, dalipwd, langue, reset FROM temp.PARAM WHERE appid = '${SETTINGS_ROW_KEY}')
+      WHERE appid = '${SETTINGS_ROW_KEY}'`);
+    // Kept only once the transaction commits: a rollback leaves the records as they were.
+    pending_records = next;
+  }
+  let pending_records: Map<string, number> | null = null;
+
+  async function run(statements: readonly Statement[]): Promise<TxOutcome> {
+    // With the lock off the transaction is the plain one: nothing to seal, nothing to wait for.
+    if (!sealed_now()) return run_transaction(db, statements);
+    // Without the key only her language may change: nothing of hers may be written, nor deleted (a
+    // restore's "replace everything" with an empty file changes nothing here, yet would be a loss).
+    if (!opened && !statements.every(allowed_before_sign_in))
+      return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
+    pending_records = null;
+    const outcome = await in_transaction(async () => {
+      const before = total_changes(db);
+      const rows = statements.map((statement) => run_statement(db, statement));
+      if (total_changes(db) === before) return rows;
+      if (opened) await reseal_changes(opened.data);
+      else if (clear_values_in_file(db)) throw locked();
+      keep_lock_flag(db, opened !== null);
+      return rows;
+    });
+    if (!outcome.ok) {
+      // The tables in memory were rolled back with the file; the records were not written.
+      if (opened) db.exec('DELETE FROM temp.touched_keys');
+      return outcome;
+    }
+    if (pending_records) record_of = pending_records;
+    for (const rows of outcome.rows) report_lock_flag(rows);
     return outcome;
   }
 
@@ -337,7 +531,7 @@ export function create_vault(db: Database): VaultEngine {
     const prepared = prepare_database(db);
     if (prepared.ok && sealed_now()) {
       try {
-        keep_lock_flag(db);
+        keep_lock_flag(db, opened !== null);
       } catch (error) {
         return { ok: false, error: sql_failure(error) };
       }
@@ -369,11 +563,19 @@ export function create_vault(db: Database): VaultEngine {
     }
   }
 
+  function keep_password_hash(hashed: string): void {
+    const set = `SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`;
+    db.transaction(() => {
+      db.exec({ sql: `UPDATE main.PARAM ${set}`, bind: [hashed] });
+      if (opened) db.exec({ sql: `UPDATE temp.PARAM ${set}`, bind: [hashed] });
+    });
+  }
+
   async function check_password(typed: string): Promise<SignIn> {
     const before = failures();
     const wait = sign_in_wait_left_ms(before.count, before.at, Date.now());
     if (wait > 0) return { outcome: 'wait', wait_ms: wait };
-    const settings = select(db, `SELECT pwd, dalipwd FROM PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`)[0];
+    const settings = select(db, `SELECT pwd, dalipwd FROM main.PARAM WHERE appid = '${SETTINGS_ROW_KEY}'`)[0];
     if (!settings) return { outcome: 'failed', wait_ms: 0, message: 'no settings row' };
     const stored = String(settings.pwd ?? '');
     const kept = kept_key(db);
@@ -393,13 +595,10 @@ export function create_vault(db: Database): VaultEngine {
       });
     }
     if (key) {
-      opened = key;
-      await seal_left_clear_meta(db, key.data);
+      const loaded = await open_into_memory(key);
+      if (!loaded.ok) return { outcome: 'failed', wait_ms: 0, message: loaded.error.message };
     }
-    if (!match.matches || match.wasClear) {
-      const hashed = await hash_password(typed);
-      db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
-    }
+    if (!match.matches || match.wasClear) keep_password_hash(await hash_password(typed));
     // Nothing is sealed under an empty password: a key it wraps would be no lock at all.
     if (!kept && Number(settings.dalipwd) === 1 && typed !== '') {
       // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.
@@ -409,6 +608,7 @@ export function create_vault(db: Database): VaultEngine {
     return { outcome: 'open', wait_ms: 0 };
   }
 
+  /** The flag, the hash, the wrapped key and every record, in one transaction. */
   async function lock_on(password: string): Promise<TxOutcome> {
     const [{ kept, opened: fresh }, hashed] = await Promise.all([
       new_data_key(password),
@@ -417,17 +617,15 @@ export function create_vault(db: Database): VaultEngine {
     const outcome = await in_transaction(async () => {
       keep_key(db, kept);
       db.exec({
-        sql: `UPDATE PARAM SET dalipwd = 1, pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`,
+        sql: `UPDATE main.PARAM SET dalipwd = 1, pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`,
         bind: [hashed],
       });
-      await seal_clear_values(db, fresh.data);
+      await seal_file_tables(db, fresh.data);
       return [];
     });
-    if (outcome.ok) {
-      opened = fresh;
-      compact(db);
-    }
-    return outcome;
+    if (!outcome.ok) return outcome;
+    compact(db);
+    return open_into_memory(fresh);
   }
 
   async function change_password(kept: KeptKey, password: string): Promise<TxOutcome> {
@@ -438,7 +636,8 @@ export function create_vault(db: Database): VaultEngine {
     ]);
     const outcome = await in_transaction(async () => {
       keep_key(db, next.kept);
-      db.exec({ sql: `UPDATE PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
+      db.exec({ sql: `UPDATE main.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
+      db.exec({ sql: `UPDATE temp.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
       return [];
     });
     if (outcome.ok) {
@@ -448,18 +647,28 @@ export function create_vault(db: Database): VaultEngine {
     return outcome;
   }
 
-  /** The password her settings save keeps (or changes) is written by that save itself. */
+  /**
+   * The opened diary back into the file's tables, the records and the key dropped, the flag at 0, in
+   * one transaction. The password her settings save keeps (or changes) is written by that save itself.
+   */
   async function lock_off(): Promise<TxOutcome> {
     if (!opened) return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
-    const key = opened.data;
     const outcome = await in_transaction(async () => {
-      await open_sealed_values(db, key);
-      db.exec({ sql: 'DELETE FROM META WHERE name IN (?, ?, ?)', bind: [META.wrapped, META.salt, META.kdf] });
-      db.exec(`UPDATE PARAM SET dalipwd = 0 WHERE appid = '${SETTINGS_ROW_KEY}'`);
+      db.exec(`INSERT INTO main.CYCLARA (${DAY_COLUMNS}) SELECT ${DAY_COLUMNS} FROM temp.CYCLARA`);
+      db.exec(`UPDATE main.PARAM SET (${SETTINGS_COLUMNS}) =
+        (SELECT ${SETTINGS_COLUMNS} FROM temp.PARAM WHERE appid = '${SETTINGS_ROW_KEY}'), dalipwd = 0
+        WHERE appid = '${SETTINGS_ROW_KEY}'`);
+      db.exec(`INSERT OR REPLACE INTO main.META (name, value)
+        SELECT name, value FROM temp.META WHERE name NOT IN (${LOCK_ROW_LIST})`);
+      db.exec('DELETE FROM main.SEALED');
+      db.exec({
+        sql: 'DELETE FROM main.META WHERE name IN (?, ?, ?)',
+        bind: [META.wrapped, META.salt, META.kdf],
+      });
       return [];
     });
     if (outcome.ok) {
-      opened = null;
+      close_opened();
       compact(db);
     }
     return outcome;
@@ -474,15 +683,13 @@ export function create_vault(db: Database): VaultEngine {
   }
 
   async function start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
+    close_opened();
     const outcome = await in_transaction(async () => {
-      for (const table of TABLES) db.exec(`DELETE FROM ${table.name}`);
+      for (const table of ['CYCLARA', 'PARAM', 'META', 'SEALED']) db.exec(`DELETE FROM main.${table}`);
       db.exec(DEFAULT_SETTINGS_ROW);
       return statements.map((statement) => run_statement(db, statement));
     });
-    if (outcome.ok) {
-      opened = null;
-      compact(db);
-    }
+    if (outcome.ok) compact(db);
     return outcome;
   }
 

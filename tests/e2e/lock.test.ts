@@ -57,10 +57,40 @@ async function origin_files(): Promise<Buffer> {
       }
     }
     await walk(await navigator.storage.getDirectory());
+    // localStorage and every IndexedDB store of the origin, as text.
+    const kept: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      kept.push(name, localStorage.getItem(name) ?? '');
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => done(opening.result);
+        opening.onerror = () => fail(opening.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((done, fail) => {
+          const reading = db.transaction(store).objectStore(store).getAll();
+          reading.onsuccess = () => done(reading.result);
+          reading.onerror = () => fail(reading.error);
+        });
+        kept.push(store, JSON.stringify(values));
+      }
+      db.close();
+    }
+    const text = new TextEncoder().encode(kept.join('\n'));
+    let binary = '';
+    for (let i = 0; i < text.length; i += 0x8000)
+      binary += String.fromCharCode(...text.subarray(i, i + 0x8000));
+    out.push(btoa(binary));
     return out;
   });
   return Buffer.concat(files.map((file) => Buffer.from(file, 'base64')));
 }
+
+const EMAIL = 'ana.private@example.org';
 
 /** What home, the calendar and the day dialog show of her cycle and diary. */
 async function what_she_sees() {
@@ -142,6 +172,7 @@ describe('the lock that seals her diary', () => {
     expect(await page.locator('#lockwarning #lockbackup').textContent()).toBe(en.lock_backup_text);
     await page.locator('#pwd').fill('lilac 42');
     await page.locator('#pwd2').fill('lilac 42');
+    await page.locator('#email').fill(EMAIL);
     await save_settings(page);
     const locked_at = lines.length;
     await tab(page, 'tabhome');
@@ -155,7 +186,15 @@ describe('the lock that seals her diary', () => {
       /migraine|ovulation test|Ivan|doctor|ID = (PI|OV|FU|OT)/,
     );
 
-    const secrets = { entries: ENTRIES, first_day: { day: 5, month: 2, year: 2008 }, duration: 28 };
+    const secrets = {
+      entries: ENTRIES,
+      first_day: { day: 5, month: 2, year: 2008 },
+      duration: 28,
+      // Which days she logged: their keys and their dates, as the app writes them.
+      day_keys: ENTRIES.map((entry) => entry.key),
+      dates: ENTRIES.map((entry) => `2008-03-${String(entry.day).padStart(2, '0')}`),
+      email: EMAIL,
+    };
     expect(clear_traces(await origin_files(), secrets)).toEqual([]);
 
     await page.clock.setFixedTime(TODAY);

@@ -37,28 +37,44 @@ async function pool_after_worker(page: Page): Promise<PoolFile[]> {
 
 type Kept = 'clear' | 'sealed';
 
-/** What the database holds after an opening: all clear with the lock off, or all sealed with it on. */
-async function kept_state(page: Page): Promise<{ state: Kept | 'mixed'; notes: string[] }> {
+/**
+ * What the database holds after an opening: the plain tables with the lock off, or with it on only
+ * sealed records beside the lock's rows; then the notes as she reads them (signed in with `password`).
+ */
+async function kept_state(
+  page: Page,
+  password = 'pw',
+): Promise<{ state: Kept | 'mixed'; notes: string[]; password?: string }> {
   const counts = await page.evaluate(() =>
     window.lock_page.rows(`SELECT
-      (SELECT count(*) FROM CYCLARA) AS total,
-      (SELECT count(*) FROM CYCLARA WHERE typeof(note) = 'blob' AND typeof(eventID) = 'blob') AS sealed,
-      (SELECT count(*) FROM META WHERE name LIKE 'data_key%') AS key_rows,
-      (SELECT dalipwd FROM PARAM) AS flag,
-      (SELECT typeof(day) FROM PARAM) AS day_kind`),
+      (SELECT count(*) FROM main.CYCLARA) AS rows,
+      (SELECT count(*) FROM main.SEALED) AS records,
+      (SELECT count(*) FROM main.META WHERE name LIKE 'data_key%') AS key_rows,
+      (SELECT dalipwd FROM main.PARAM) AS flag,
+      (SELECT typeof(day) FROM main.PARAM) AS day_kind`),
   );
-  const c = counts[0] as { total: number; sealed: number; key_rows: number; flag: number; day_kind: string };
+  const c = counts[0] as { rows: number; records: number; key_rows: number; flag: number; day_kind: string };
   let state: Kept | 'mixed' = 'mixed';
-  if (c.sealed === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
-  if (c.sealed === c.total && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'blob') state = 'sealed';
+  if (c.records === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
+  if (c.rows === 0 && c.records > 0 && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'null')
+    state = 'sealed';
+  let opened_by: string | undefined;
   if (state === 'sealed') {
-    const signed = await page.evaluate(() => window.lock_page.sign_in('pw'));
-    expect(signed.outcome).toBe('open');
+    // A password change cut off may have kept either password: one of those given opens.
+    for (const typed of password.split('|')) {
+      const signed = await page.evaluate((text) => window.lock_page.sign_in(text), typed);
+      if (signed.outcome === 'open') {
+        opened_by = typed;
+        break;
+      }
+    }
+    expect(opened_by).toBeDefined();
   }
   const rows = await page.evaluate(() =>
-    window.lock_page.rows('SELECT date, note FROM CYCLARA ORDER BY rowid'),
+    window.lock_page.rows('SELECT date, note FROM CYCLARA ORDER BY date'),
   );
-  return { state, notes: rows.map((row) => String(row.note)) };
+  const notes = rows.map((row) => String(row.note));
+  return opened_by && password.includes('|') ? { state, notes, password: opened_by } : { state, notes };
 }
 
 describe('the sealed diary in a browser', () => {
@@ -155,4 +171,118 @@ describe('the sealed diary in a browser', () => {
       await browser.close();
     }
   });
+
+  /** A moment of a turn: journal bytes of pages written before the crash, or 'sent' (none yet). */
+  type Moment = number | 'sent';
+  interface Turn {
+    name: string;
+    on: boolean;
+    password: string | null;
+    /** The state before the turn, and after it. */
+    from: Kept;
+    to: Kept;
+    moments: Moment[];
+  }
+  // Ten moments: before any write, early and late in each transaction.
+  const TURNS: Turn[] = [
+    {
+      name: 'lock on',
+      on: true,
+      password: 'pw',
+      from: 'clear',
+      to: 'sealed',
+      moments: ['sent', 0, 60_000, 200_000],
+    },
+    {
+      name: 'lock off',
+      on: false,
+      password: null,
+      from: 'sealed',
+      to: 'clear',
+      moments: ['sent', 0, 150_000],
+    },
+    {
+      name: 'new password',
+      on: true,
+      password: 'pw2',
+      from: 'sealed',
+      to: 'sealed',
+      moments: ['sent', 0, 100_000],
+    },
+  ];
+
+  it('finds the old state or the new one after a crash at ten moments of lock on, lock off and a new password, and with the lock on no clear note in any file', async () => {
+    const browser = await launch_browser();
+    const context = await browser.newContext();
+    const seen: string[] = [];
+    try {
+      let page = await fresh_page(context);
+      await page.evaluate(() => window.lock_page.start());
+      await page.evaluate((days) => window.lock_page.seed(days), DAYS);
+      const { notes: seeded } = await kept_state(page);
+      const secrets = {
+        entries: Array.from({ length: 40 }, (_, i) => ({
+          eventID: ['PI', 'OV', 'FU', 'FD', 'OT'][i % 5]!,
+          note: `private note number ${i}`,
+        })).filter((_, i) => i % 4 !== 3),
+        first_day: { day: 5, month: 2, year: 2008 },
+        duration: 28,
+      };
+      let password = 'pw';
+
+      for (const turn of TURNS) {
+        for (const moment of turn.moments) {
+          // Bring the diary to the turn's starting state, signed in where it is sealed.
+          let now = await kept_state(page, `${password}|pw|pw2`);
+          password = now.password ?? password;
+          if (now.state !== turn.from) {
+            const back = await page.evaluate(
+              ([on, typed]) => window.lock_page.set_lock(on as boolean, typed as string),
+              [turn.from === 'sealed', 'pw'],
+            );
+            expect(back.ok).toBe(true);
+            if (turn.from === 'sealed') password = 'pw';
+          }
+          if (turn.name === 'new password' && password !== 'pw') {
+            expect((await page.evaluate(() => window.lock_page.set_lock(true, 'pw'))).ok).toBe(true);
+            password = 'pw';
+          }
+          if (moment === 'sent')
+            page
+              .evaluate(
+                ([on, typed]) => window.lock_page.start_lock_turn(on as boolean, typed as string | null),
+                [turn.on, turn.password],
+              )
+              .catch(() => {});
+          else
+            await page.evaluate(
+              ([on, typed, bytes]) =>
+                window.lock_page.turn_until_journal(on as boolean, typed as string | null, bytes as number),
+              [turn.on, turn.password, moment],
+            );
+          await crash(page);
+
+          page = await fresh_page(context);
+          await page.evaluate(() => window.lock_page.start());
+          now = await kept_state(page, `${password}|pw2`);
+          seen.push(`${turn.name} at ${moment}: ${now.state}`);
+          expect([turn.from, turn.to]).toContain(now.state);
+          expect(now.notes).toEqual(seeded);
+          if (now.password) password = now.password;
+          if (now.state === 'sealed') {
+            page.evaluate(() => window.lock_page.stop());
+            const files = await pool_after_worker(page);
+            expect(clear_traces(Buffer.concat(files.map((file) => file.data)), secrets)).toEqual([]);
+            await page.evaluate(() => window.lock_page.start());
+            await kept_state(page, `${password}|pw2`).then((state) => {
+              password = state.password ?? password;
+            });
+          }
+        }
+      }
+    } finally {
+      console.log(seen.join('\n'));
+      await browser.close();
+    }
+  }, 600_000);
 });

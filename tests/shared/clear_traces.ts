@@ -12,6 +12,11 @@ export interface DiarySecrets {
   duration: number;
   /** The first days (YYYY-MM-DD) of the cycles she left out of her figures: period start dates. */
   excluded_cycles?: readonly string[];
+  /** The day-log keys of her entries ("1722008", "11.02008"): which days she logged anything. */
+  day_keys?: readonly string[];
+  /** The calendar dates (YYYY-MM-DD) of her entries and other days the app keeps. */
+  dates?: readonly string[];
+  email?: string;
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -95,6 +100,13 @@ export function clear_traces(file: Uint8Array, secrets: DiarySecrets): string[] 
     ['JSON', utf8(`"day":${day},"month":${month},"year":${year}`)],
     ['text', utf8(`${day}${month}${year}${secrets.duration}`)],
   ]);
+  look(
+    'first day',
+    text_forms(`${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`),
+  );
   for (const date of secrets.excluded_cycles ?? []) look(`left-out cycle ${date}`, text_forms(date));
+  for (const key of secrets.day_keys ?? []) look(`day key ${key}`, text_forms(key));
+  for (const date of secrets.dates ?? []) look(`date ${date}`, text_forms(date));
+  if (secrets.email) look(`e-mail ${secrets.email}`, text_forms(secrets.email));
   return found;
 }

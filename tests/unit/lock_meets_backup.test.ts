@@ -20,6 +20,7 @@ import {
   month_rows,
   prepared_store,
   type StoreUnderTest,
+  seal_value_by_value,
   set_lock,
   settings_of,
   sign_in,
@@ -87,9 +88,17 @@ async function what_screens_read(store: Store) {
 }
 
 const flag_read = async (store: Store) => Number((await settings_of(store))[0]?.dalipwd);
-const flag_kept = (under_test: StoreUnderTest) => under_test.rows('SELECT dalipwd FROM PARAM')[0]?.dalipwd;
+const flag_kept = (under_test: StoreUnderTest) =>
+  under_test.rows('SELECT dalipwd FROM main.PARAM')[0]?.dalipwd;
 const key_rows = (under_test: StoreUnderTest) =>
-  under_test.rows("SELECT name, value FROM META WHERE name LIKE 'data_key_%' ORDER BY name");
+  under_test.rows("SELECT name, value FROM main.META WHERE name LIKE 'data_key_%' ORDER BY name");
+/** True when the file keeps her diary only in sealed records: no day row, no clear setting, no named value. */
+const only_records = (under_test: StoreUnderTest) =>
+  under_test.rows(`SELECT (SELECT count(*) FROM main.CYCLARA) = 0
+      AND (SELECT count(*) FROM main.PARAM WHERE day IS NULL AND month IS NULL AND year IS NULL
+        AND duration IS NULL AND email = '') = 1
+      AND (SELECT count(*) FROM main.META WHERE name NOT LIKE 'data_key_%' AND name NOT LIKE 'sign_in_%') = 0
+      AND (SELECT count(*) FROM main.SEALED) > 0 AS sealed`)[0]?.sealed === 1;
 const kinds = (under_test: StoreUnderTest) =>
   new Set(
     under_test
@@ -187,7 +196,7 @@ describe('a sealed diary always asks for its password', () => {
 
     expect(under_test.rows('SELECT pwd, dalipwd FROM PARAM')).toEqual([{ ...hash_before, dalipwd: 1 }]);
     expect(key_rows(under_test)).toEqual(keys_before);
-    expect(kinds(under_test)).toEqual(new Set(['blobblobblob', 'blobblobblobblob']));
+    expect(only_records(under_test)).toBe(true);
     expect(clear_traces(await file_of(under_test.db), FILE_SECRETS)).toEqual([]);
     // What she sees at once: the file's diary and settings, under her own lock.
     const settings = (await settings_of(under_test.store))[0]!;
@@ -239,32 +248,33 @@ describe('her left-out cycles under the lock', () => {
   });
 
   it('are sealed at the first sign-in when a diary was sealed while they were kept in the clear', async () => {
-    const under_test = await sealed_store();
+    const under_test = await filled_store();
     const text = excluded_text(new Set(LEFT_OUT));
     // As an earlier version left it: sealed values, her left-out cycles beside them in the clear.
-    under_test.db.exec({ sql: "INSERT INTO META (name, value) VALUES ('excluded_cycles', ?)", bind: [text] });
+    await seal_value_by_value(under_test.db, PASSWORD, [['excluded_cycles', text]]);
     const next = await reopened(under_test.db);
     expect(await sign_in(next.store, PASSWORD)).toEqual({ outcome: 'open', wait_ms: 0 });
-    expect(next.rows("SELECT typeof(value) AS kind FROM META WHERE name = 'excluded_cycles'")).toEqual([
-      { kind: 'blob' },
-    ]);
+    expect(only_records(next)).toBe(true);
     expect(clear_traces(await file_of(next.db), { ...SECRETS, excluded_cycles: LEFT_OUT })).toEqual([]);
     expect(await read_left_out(next.store)).toEqual(LEFT_OUT);
   });
 
-  it('leaves the lock’s own rows and the date of the last backup as they are', async () => {
+  it('leaves the lock’s own rows readable and seals the date of the last backup with her diary', async () => {
     const under_test = await filled_store();
     expect(await under_test.store.record_backup('2026-12-24T06:00:00.000Z')).toEqual({
       ok: true,
       value: null,
     });
     expect(await set_lock(under_test.store, true, PASSWORD)).toBe(true);
-    expect(under_test.rows("SELECT value FROM META WHERE name = 'last_backup'")).toEqual([
-      { value: '2026-12-24T06:00:00.000Z' },
-    ]);
-    expect(under_test.rows("SELECT typeof(value) AS kind FROM META WHERE name = 'data_key_kdf'")).toEqual([
-      { kind: 'text' },
-    ]);
+    expect(under_test.rows("SELECT value FROM main.META WHERE name = 'last_backup'")).toEqual([]);
+    expect(clear_traces(await file_of(under_test.db), { ...SECRETS, dates: ['2026-12-24'] })).toEqual([]);
+    expect(
+      under_test.rows("SELECT typeof(value) AS kind FROM main.META WHERE name = 'data_key_kdf'"),
+    ).toEqual([{ kind: 'text' }]);
+    const next = await reopened(under_test.db);
+    expect(await next.store.read_last_backup()).toMatchObject({ ok: true, value: null });
+    expect(await sign_in(next.store, PASSWORD)).toMatchObject({ outcome: 'open' });
+    expect(await next.store.read_last_backup()).toEqual({ ok: true, value: '2026-12-24T06:00:00.000Z' });
   });
 });
 
@@ -298,7 +308,7 @@ describe('backup and restore of a locked diary', () => {
       const keys_before = key_rows(under_test);
       expect(await restore(under_test, CLEAR_FILE, choice)).toEqual({ ok: true, value: null });
 
-      expect(kinds(under_test)).toEqual(new Set(['blobblobblob', 'blobblobblobblob']));
+      expect(only_records(under_test)).toBe(true);
       const secrets = choice === 'replace' ? FILE_SECRETS : { ...FILE_SECRETS, first_day: SECRETS.first_day };
       expect(clear_traces(await file_of(under_test.db), secrets)).toEqual([]);
       expect(key_rows(under_test)).toEqual(keys_before);

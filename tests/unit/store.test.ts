@@ -31,6 +31,7 @@ describe('preparing the database', () => {
       { name: 'CYCLARA' },
       { name: 'META' },
       { name: 'PARAM' },
+      { name: 'SEALED' },
     ]);
     expect(rows('SELECT * FROM PARAM')).toEqual([DEFAULT_ROW]);
     expect(rows('SELECT * FROM META')).toEqual([]);

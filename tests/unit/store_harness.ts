@@ -1,5 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { new_data_key } from '../../src/store/data_key.js';
 import { type Diary, open_diary } from '../../src/store/diary_store.js';
+import { hash_password } from '../../src/store/password.js';
+import { seal } from '../../src/store/sealing.js';
 import { load_sqlite } from '../../src/store/sqlite.js';
 import { create_store, type Store } from '../../src/store/store_client.js';
 import type { SignIn } from '../../src/store/vault.js';
@@ -52,4 +55,58 @@ export function sign_in(store: Store, typed: string): Promise<SignIn> {
 
 export function set_lock(store: Store, on: boolean, password: string | null): Promise<boolean> {
   return new Promise((done) => store.set_lock(on, password, done));
+}
+
+type Cell = string | number | null;
+
+/**
+ * Turns the clear diary of `db` into one as the earlier version kept it under the lock: each value
+ * sealed in its own cell, the day keys readable, no sealed records. `clear_named` are META rows that
+ * version had left in the clear.
+ */
+export async function seal_value_by_value(
+  db: Database,
+  password: string,
+  clear_named: readonly [string, string][] = [],
+): Promise<void> {
+  const { kept, opened } = await new_data_key(password);
+  const select = (sql: string) =>
+    db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, Cell>[];
+  for (const row of select('SELECT date, eventID, note, temperature FROM CYCLARA')) {
+    const date = String(row.date);
+    const sealed = await Promise.all(
+      (['eventID', 'note', 'temperature'] as const).map((column) =>
+        seal(opened.data, row[column]!, column, date),
+      ),
+    );
+    db.exec({
+      sql: 'UPDATE CYCLARA SET eventID = ?, note = ?, temperature = ? WHERE date = ?',
+      bind: [...sealed, date],
+    });
+  }
+  const [settings] = select("SELECT day, month, year, duration FROM PARAM WHERE appid = 'CYRA'");
+  const sealed_settings = await Promise.all(
+    (['day', 'month', 'year', 'duration'] as const).map((column) =>
+      seal(opened.data, settings![column]!, column, 'CYRA'),
+    ),
+  );
+  db.exec({
+    sql: "UPDATE PARAM SET day = ?, month = ?, year = ?, duration = ?, dalipwd = 1, pwd = ? WHERE appid = 'CYRA'",
+    bind: [...sealed_settings, await hash_password(password)],
+  });
+  for (const row of select(
+    "SELECT name, value FROM META WHERE name IN ('excluded_cycles', 'period_offer')",
+  )) {
+    const value = await seal(opened.data, row.value ?? null, 'value', String(row.name));
+    db.exec({ sql: 'UPDATE META SET value = ? WHERE name = ?', bind: [value, String(row.name)] });
+  }
+  for (const [name, value] of clear_named)
+    db.exec({ sql: 'INSERT OR REPLACE INTO META VALUES (?, ?)', bind: [name, value] });
+  const key_rows: [string, Uint8Array | string][] = [
+    ['data_key_wrapped', kept.wrapped],
+    ['data_key_salt', kept.salt],
+    ['data_key_kdf', kept.kdf],
+  ];
+  for (const [name, value] of key_rows)
+    db.exec({ sql: 'INSERT INTO META VALUES (?, ?)', bind: [name, value] });
 }

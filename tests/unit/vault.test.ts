@@ -11,6 +11,7 @@ import {
   month_rows,
   prepared_store,
   type StoreUnderTest,
+  seal_value_by_value,
   set_lock,
   settings_of,
   sign_in,
@@ -30,6 +31,9 @@ const SECRETS: DiarySecrets = {
   replaced_notes: ['first draft of the cramps note, later rewritten'],
   first_day: { day: 5, month: 2, year: 2008 },
   duration: 31,
+  day_keys: DIARY.map((entry) => entry.key),
+  dates: ['2008-03-03', '2008-03-17', '2008-03-19', '2008-03-25', '2008-03-28'],
+  email: 'ana.private@example.org',
 };
 
 /** A diary as she keeps it with the lock off: five entries (one note rewritten) and her first day. */
@@ -40,7 +44,7 @@ async function filled_store(): Promise<StoreUnderTest> {
   for (const { key, eventID, note } of DIARY) store.update_row(key, eventID, note, 36.65);
   store.updateFirstDay(5, 2, 2008);
   await store.when_idle();
-  under_test.db.exec("UPDATE PARAM SET duration = 31 WHERE appid = 'CYRA'");
+  under_test.db.exec(`UPDATE PARAM SET duration = 31, email = '${SECRETS.email}' WHERE appid = 'CYRA'`);
   under_test.lines.length = 0;
   return under_test;
 }
@@ -63,10 +67,13 @@ async function reopened(db: Database): Promise<StoreUnderTest> {
   return again;
 }
 
-const kinds = (under_test: StoreUnderTest) =>
-  under_test.rows(
-    'SELECT typeof(eventID) || typeof(note) || typeof(temperature) AS kinds FROM CYCLARA UNION ALL SELECT typeof(day) || typeof(month) || typeof(year) || typeof(duration) FROM PARAM',
-  );
+/** What the file's own tables hold besides the sealed records. */
+const readable_in_file = (under_test: StoreUnderTest) => ({
+  day_log: under_test.rows('SELECT count(*) AS n FROM main.CYCLARA')[0]?.n,
+  settings: under_test.rows('SELECT day, month, year, duration, email, langue, reset FROM main.PARAM'),
+  named: under_test.rows('SELECT name FROM main.META ORDER BY name').map((row) => row.name),
+  records: under_test.rows('SELECT count(*) AS n FROM main.SEALED')[0]?.n,
+});
 
 describe('the diary sealed at rest', () => {
   it('finds her notes in the clear file with the lock off, and no trace in any encoding with it on', async () => {
@@ -85,16 +92,22 @@ describe('the diary sealed at rest', () => {
     expect(await set_lock(under_test.store, true, 'correct horse')).toBe(true);
 
     expect(clear_traces(await file_of(under_test.db), SECRETS)).toEqual([]);
-    expect(new Set(kinds(under_test).map((row) => row.kinds))).toEqual(
-      new Set(['blobblobblob', 'blobblobblobblob']),
-    );
+    // One record for the month of March 2008, one of the settings and one of the named values.
+    expect(readable_in_file(under_test)).toEqual({
+      day_log: 0,
+      settings: [
+        { day: null, month: null, year: null, duration: null, email: '', langue: 'NULL', reset: '0' },
+      ],
+      named: ['data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
+      records: 3,
+    });
     expect(under_test.rows("SELECT dalipwd, pwd LIKE '$pbkdf2-sha256$%' AS hashed FROM PARAM")).toEqual([
       { dalipwd: 1, hashed: 1 },
     ]);
     expect(await what_screens_read(under_test.store)).toEqual(before);
     // The key's salt is its own, not the password hash's.
     const [hash] = under_test.rows('SELECT pwd FROM PARAM');
-    const [salt] = under_test.rows("SELECT value FROM META WHERE name = 'data_key_salt'");
+    const [salt] = under_test.rows("SELECT value FROM main.META WHERE name = 'data_key_salt'");
     const hash_salt = Buffer.from(String(hash!.pwd).split('$')[3]!, 'base64');
     expect(hash_salt.length).toBe(16);
     expect(Buffer.from(salt!.value as Uint8Array)).not.toEqual(hash_salt);
@@ -148,10 +161,8 @@ describe('the diary sealed at rest', () => {
     // Too soon: not even checked, and the right password is refused as well.
     expect(await sign_in(locked.store, 'right one')).toEqual({ outcome: 'wait', wait_ms: 1000 });
 
-    const month = await month_rows(locked.store, '22008');
-    expect(month.map((row) => [row.eventID, row.note, row.temperature])).toEqual(
-      DIARY.map(() => [null, null, null]),
-    );
+    // Not even which days hold entries.
+    expect(await month_rows(locked.store, '22008')).toEqual([]);
     expect((await settings_of(locked.store))[0]).toMatchObject({
       day: null,
       month: null,
@@ -167,7 +178,9 @@ describe('the diary sealed at rest', () => {
     expect(await sign_in(after_reload.store, 'right one')).toEqual({ outcome: 'wait', wait_ms: 1 });
     vi.setSystemTime(Date.now() + 1);
     expect(await sign_in(after_reload.store, 'right one')).toEqual({ outcome: 'open', wait_ms: 0 });
-    expect(under_test.rows("SELECT value FROM META WHERE name = 'sign_in_failures'")).toEqual([{ value: 0 }]);
+    expect(under_test.rows("SELECT value FROM main.META WHERE name = 'sign_in_failures'")).toEqual([
+      { value: 0 },
+    ]);
     const notes = (await month_rows(after_reload.store, '22008')).map((row) => row.note);
     expect(notes.sort()).toEqual(DIARY.map((d) => d.note).sort());
   });
@@ -241,15 +254,17 @@ describe('the diary sealed at rest', () => {
     expect(await what_screens_read(locked.store)).toEqual(before);
   });
 
-  it('changes the password by re-wrapping the key alone: the sealed values stay byte for byte', async () => {
+  it('changes the password by re-wrapping the key alone: the sealed records stay byte for byte', async () => {
     const under_test = await filled_store();
     await set_lock(under_test.store, true, 'old password');
-    const sealed = under_test.rows('SELECT * FROM CYCLARA ORDER BY date');
-    const wrapped = under_test.rows("SELECT value FROM META WHERE name = 'data_key_wrapped'");
+    const sealed = under_test.rows('SELECT * FROM main.SEALED ORDER BY id');
+    const wrapped = under_test.rows("SELECT value FROM main.META WHERE name = 'data_key_wrapped'");
 
     expect(await set_lock(under_test.store, true, 'new password')).toBe(true);
-    expect(under_test.rows('SELECT * FROM CYCLARA ORDER BY date')).toEqual(sealed);
-    expect(under_test.rows("SELECT value FROM META WHERE name = 'data_key_wrapped'")).not.toEqual(wrapped);
+    expect(under_test.rows('SELECT * FROM main.SEALED ORDER BY id')).toEqual(sealed);
+    expect(under_test.rows("SELECT value FROM main.META WHERE name = 'data_key_wrapped'")).not.toEqual(
+      wrapped,
+    );
 
     const locked = await reopened(under_test.db);
     expect((await sign_in(locked.store, 'old password')).outcome).toBe('wrong');
@@ -258,38 +273,44 @@ describe('the diary sealed at rest', () => {
   });
 
   const flip_one_bit = (db: Database) => {
-    const [row] = db.exec({
-      sql: "SELECT note FROM CYCLARA WHERE date = '1722008'",
-      returnValue: 'resultRows',
-    });
-    const bytes = new Uint8Array(row![0] as Uint8Array);
-    bytes[20]! ^= 1;
-    db.exec({ sql: "UPDATE CYCLARA SET note = ? WHERE date = '1722008'", bind: [bytes] });
+    const [row] = db.exec({ sql: 'SELECT id, body FROM main.SEALED LIMIT 1', returnValue: 'resultRows' });
+    const bytes = new Uint8Array(row![1] as Uint8Array);
+    bytes[40]! ^= 1;
+    db.exec({ sql: 'UPDATE main.SEALED SET body = ? WHERE id = ?', bind: [bytes, row![0] as number] });
   };
   const by_sql = (sql: string) => (db: Database) => db.exec(sql);
 
+  // Each record names its id in what it is bound to, and its group inside: a copy or a swap is refused.
   it.each([
     [
-      'moved to another day',
+      'moved to another id',
+      by_sql('UPDATE main.SEALED SET id = id + 1 WHERE id = (SELECT min(id) FROM main.SEALED)'),
+    ],
+    [
+      'copied over another',
       by_sql(
-        "UPDATE CYCLARA SET note = (SELECT note FROM CYCLARA WHERE date = '322008') WHERE date = '1722008'",
+        'UPDATE main.SEALED SET body = (SELECT body FROM main.SEALED ORDER BY id LIMIT 1) WHERE id = (SELECT max(id) FROM main.SEALED)',
       ),
     ],
-    ['moved to another column', by_sql("UPDATE CYCLARA SET note = eventID WHERE date = '1722008'")],
     ['changed by one bit', flip_one_bit],
-    ['replaced by clear text', by_sql("UPDATE CYCLARA SET note = 'planted' WHERE date = '1722008'")],
-  ])('reports a value %s, and shows nothing of it', async (_, tamper) => {
+    ['joined by a clear row', by_sql("INSERT INTO main.CYCLARA VALUES ('922008', 'PI', 'planted', 36)")],
+    ['joined by a clear e-mail', by_sql("UPDATE main.PARAM SET email = 'planted@example.org'")],
+  ])('reports a sealed record %s, and shows nothing and overwrites nothing', async (_, tamper) => {
     const under_test = await filled_store();
     await set_lock(under_test.store, true, 'pw');
     tamper(under_test.db);
+    const tampered = await file_of(under_test.db);
 
-    expect(await day_row(under_test.store, 17, 2, 2008)).toEqual([]);
-    expect(under_test.lines).toEqual([
-      'Error processing SQL: the stored note of 1722008 does not open: it was changed or moved, and is not shown',
-    ]);
-    expect(under_test.lines.join()).not.toContain('planted');
-    // The other days still read.
-    expect((await day_row(under_test.store, 3, 2, 2008))[0]?.note).toBe(DIARY[0].note);
+    const locked = await reopened(under_test.db);
+    expect(await sign_in(locked.store, 'pw')).toEqual({
+      outcome: 'failed',
+      wait_ms: 0,
+      message:
+        'a sealed part of the diary does not open: it was changed or moved, and nothing of it is shown',
+    });
+    expect(await day_row(locked.store, 3, 2, 2008)).toEqual([]);
+    expect(locked.lines.join()).not.toContain('planted');
+    expect(await file_of(under_test.db)).toEqual(tampered);
   });
 
   it('refuses a write that would leave clear values while nobody has signed in', async () => {
@@ -332,6 +353,61 @@ describe('the diary sealed at rest', () => {
       year: 2008,
       duration: 31,
     });
+  });
+
+  /** A diary as the earlier version sealed it: each value in its own cell, the day keys readable. */
+  async function sealed_value_by_value(password: string): Promise<StoreUnderTest> {
+    const under_test = await filled_store();
+    under_test.db.exec({ sql: "INSERT INTO META VALUES ('excluded_cycles', ?)", bind: ['["2008-02-06"]'] });
+    await seal_value_by_value(under_test.db, password);
+    return under_test;
+  }
+
+  it('seals a diary the earlier version sealed value by value as records at her next sign-in', async () => {
+    const earlier = await sealed_value_by_value('earlier password');
+    const locked = await reopened(earlier.db);
+    expect(await sign_in(locked.store, 'earlier password')).toEqual({ outcome: 'open', wait_ms: 0 });
+
+    expect(readable_in_file(locked)).toEqual({
+      day_log: 0,
+      settings: [
+        { day: null, month: null, year: null, duration: null, email: '', langue: 'NULL', reset: '0' },
+      ],
+      named: ['data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
+      records: 3,
+    });
+    const secrets = { ...SECRETS, excluded_cycles: ['2008-02-06'] };
+    expect(clear_traces(await file_of(locked.db), secrets)).toEqual([]);
+    const again = await reopened(earlier.db);
+    expect((await sign_in(again.store, 'earlier password')).outcome).toBe('open');
+    expect((await month_rows(again.store, '22008')).map((row) => row.note).sort()).toEqual(
+      DIARY.map((d) => d.note).sort(),
+    );
+    expect((await settings_of(again.store))[0]).toMatchObject({
+      day: 5,
+      month: 2,
+      year: 2008,
+      duration: 31,
+      email: SECRETS.email,
+    });
+    expect(await new Promise((done) => again.store.read_excluded_cycles(done, () => done(null)))).toEqual(
+      new Set(['2008-02-06']),
+    );
+  });
+
+  it('keeps an earlier diary as it was when one of its values does not open, and says which', async () => {
+    const earlier = await sealed_value_by_value('earlier password');
+    earlier.db.exec(
+      "UPDATE CYCLARA SET note = (SELECT note FROM CYCLARA WHERE date = '322008') WHERE date = '1722008'",
+    );
+    const before = await file_of(earlier.db);
+    const locked = await reopened(earlier.db);
+    expect(await sign_in(locked.store, 'earlier password')).toEqual({
+      outcome: 'failed',
+      wait_ms: 0,
+      message: 'the stored note of 1722008 does not open: it was changed or moved, and is not shown',
+    });
+    expect(await file_of(earlier.db)).toEqual(before);
   });
 
   it('leaves a diary without a password lock as it was when the lock is turned off or on without one', async () => {

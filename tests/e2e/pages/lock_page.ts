@@ -63,8 +63,11 @@ async function rows(sql: string): Promise<Record<string, unknown>[]> {
   return outcome.rows[0] ?? [];
 }
 
-/** True while some file of the pool holds a journal with pages in it: a transaction is under way. */
-async function journal_in_use(): Promise<boolean> {
+/**
+ * True while some file of the pool holds a journal of more than `bytes` bytes of pages: a transaction
+ * is under way, that far into its writing.
+ */
+async function journal_in_use(bytes = 0): Promise<boolean> {
   const root = await navigator.storage.getDirectory();
   const pool = await root.getDirectoryHandle('.opfs-sahpool').catch(() => null);
   const opaque = await pool?.getDirectoryHandle('.opaque').catch(() => null);
@@ -72,7 +75,7 @@ async function journal_in_use(): Promise<boolean> {
   for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
-    if (file.size <= 4096) continue;
+    if (file.size <= 4096 + bytes) continue;
     const name = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
     if (name.startsWith('/Database.sqlite3-journal')) return true;
   }
@@ -94,6 +97,29 @@ async function lock_until_journal(password: string): Promise<boolean> {
     .catch(() => {});
   while (!ended) if (await journal_in_use()) return true;
   return false;
+}
+
+/**
+ * Turns the lock on or off, or changes its password, and resolves once its journal holds more than
+ * `bytes` bytes of pages; false when the turn ended first (the test then crashes after it).
+ */
+async function turn_until_journal(on: boolean, password: string | null, bytes: number): Promise<boolean> {
+  let ended = false;
+  the_api()
+    .set_lock(on, password)
+    .finally(() => {
+      ended = true;
+    })
+    .catch(() => {});
+  while (!ended) if (await journal_in_use(bytes)) return true;
+  return false;
+}
+
+/** Turns the lock on or off, or changes its password, without waiting for it. */
+function start_lock_turn(on: boolean, password: string | null): void {
+  the_api()
+    .set_lock(on, password)
+    .catch(() => {});
 }
 
 /** Turns the lock on without waiting for it. */
@@ -128,6 +154,8 @@ const page_api = {
   seed,
   rows,
   lock_until_journal,
+  turn_until_journal,
+  start_lock_turn,
   start_lock,
   raw_files,
   set_lock: async (on: boolean, password: string | null): Promise<Outcome<null>> =>
