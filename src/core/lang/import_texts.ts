@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /**
  * What an imported day holds that has no place of its own, named in her language in the day's note

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /**
  * Texts of the lock's safeguards: the password it needs, the passwords a restore takes, a sealed file
