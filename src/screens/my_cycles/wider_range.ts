@@ -6,8 +6,9 @@ import { day_number } from '../../core/cycle_history.js';
 import { her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
+import type { DrawnCycle } from '../common/drawn_cycle.js';
 import { load_cycles } from './cycles_data.js';
-import { clear_wider_range, type DrawnCycle } from './wider_range_switch.js';
+import { clear_wider_range } from './wider_range_clear.js';
 
 const LEGEND_ID = 'widerlegend';
 
