@@ -171,13 +171,24 @@ describe('the lock that seals her diary', () => {
       .poll(() => page.locator('#signinwait').textContent())
       .toBe(en.signin_wait_text.replace('{s}', '2'));
 
-    // A reload does not start the count again: the right password, typed at once, still waits.
+    // A reload does not start the count again: the next try still waits. A wrong one is the probe, as
+    // it waits whether the two seconds ran out during the reload or not; the right one would not.
     await page.reload();
     await page.locator('#login').waitFor();
-    await sign_in_with('tulip field');
+    await page.evaluate(() => {
+      const seen = { wait: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const line = document.getElementById('signinwait');
+        if (line && !line.hidden && line.textContent) seen.wait = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await sign_in_with('wrong 7');
     await answer_box(page, 'OK');
-    await expect.poll(() => page.locator('#signinwait').isVisible()).toBe(true);
     await page.locator('#signin:not([disabled])').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { seen: { wait: boolean } }).seen.wait)).toBe(
+      true,
+    );
     await sign_in_with('tulip field');
     await page.locator('#front').waitFor();
     expect(await page.locator('#login').isVisible()).toBe(false);
