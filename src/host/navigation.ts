@@ -44,8 +44,3 @@ export function go_to<C extends Card>(card: C, ...args: Ways[C]): void {
   if (!way) throw new Error(`no way to the card ${card} is set`);
   way(...args);
 }
-
-/** The names of the cards that a way leads to. */
-export function reachable_cards(): Card[] {
-  return Object.keys(ways) as Card[];
-}
