@@ -21,7 +21,7 @@ import { forget_rows_ahead, read_ahead, rows_read_ahead } from './rows_ahead.js'
 export type PanelId = 'cal1' | 'cal2';
 
 /** What the calendar carries of other screens, handed to it by start-up. */
-export interface CalendarParts {
+export interface CalendarPieces {
   /** The bar over the month: the wider-range switch and the way into "My cycles". */
   cycles_bar: () => HTMLElement;
   /** Told of every month drawn, to outline her wider range on it. */
@@ -30,7 +30,7 @@ export interface CalendarParts {
   open_day: DayTap;
 }
 
-let parts: CalendarParts | null = null;
+let pieces: CalendarPieces | null = null;
 let panels: CardHost | null = null;
 /** The month view each panel holds; an emptied panel holds none. */
 const shown = new Map<PanelId, MonthView>();
@@ -50,13 +50,13 @@ function step_button(id: string, text: string, step: () => void): HTMLElement {
   return button;
 }
 
-function calendar_parts(): CalendarParts {
-  if (!parts) throw new Error('the calendar screen is not built yet');
-  return parts;
+function calendar_pieces(): CalendarPieces {
+  if (!pieces) throw new Error('the calendar screen is not built yet');
+  return pieces;
 }
 
-export function build_calendar(given: CalendarParts): HTMLElement {
-  parts = given;
+export function build_calendar(given: CalendarPieces): HTMLElement {
+  pieces = given;
   const container = h(
     'div',
     { id: 'calendarcontainer', class: 'calendar-container' },
@@ -99,9 +99,9 @@ export function racunanje_ajax(
   // The month's rows are asked for first: the worker reads them while the page draws, and their
   // marks land on the drawn cells once both are done.
   loadOK(panel);
-  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), calendar_parts().open_day));
+  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), calendar_pieces().open_day));
   const [firstDay, monthIndex, yearOf] = [day, month, year].map(as_number) as [number, number, number];
-  calendar_parts().month_drawn({
+  calendar_pieces().month_drawn({
     month: element,
     view,
     day: firstDay,

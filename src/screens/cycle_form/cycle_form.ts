@@ -66,12 +66,12 @@ export function prepare_date_field(): void {
 }
 
 /** What the form carries of other screens, handed to it by start-up. */
-export interface CycleFormParts {
+export interface CycleFormPieces {
   /** The place under the length for the length her last cycles suggest. */
   suggestion_slot: () => HTMLElement;
 }
 
-export function build_cycle_form({ suggestion_slot }: CycleFormParts): HTMLElement {
+export function build_cycle_form({ suggestion_slot }: CycleFormPieces): HTMLElement {
   startDate = picker_text(calendar_day(new Date()));
   const duration = h('input', {
     id: 'duration',

@@ -28,7 +28,7 @@ export function on_home_opened(enable: () => void): void {
 }
 
 /** What home carries of "My cycles", handed to it by start-up; each is drawn anew with today. */
-export interface HomeParts {
+export interface HomePieces {
   cycles_button: () => HTMLElement;
   /** The short line when her logged cycles say the calendar fits her badly. */
   fit_line: () => HTMLElement;
@@ -36,10 +36,10 @@ export interface HomeParts {
   period_offer: () => HTMLElement;
 }
 
-let parts: HomeParts | null = null;
+let pieces: HomePieces | null = null;
 
-export function build_home(given: HomeParts): HTMLElement {
-  parts = given;
+export function build_home(given: HomePieces): HTMLElement {
+  pieces = given;
   // What home shows comes from the settings row: a restore or a new stored cycle shows at once.
   on_diary_changed(({ kind }) => {
     if (kind === 'restored' || kind === 'cycle_from_period') home_refresh();
@@ -139,9 +139,9 @@ function show_open(row: SettingsRow): void {
 
   const panel = by_id('gotocalendar');
   panel.replaceChildren(front(), ...(has_first_day() ? [summary_button()] : []), orange_button());
-  if (!parts) throw new Error('the home screen is not built yet');
-  panel.append(parts.cycles_button(), parts.fit_line());
-  if (has_first_day()) panel.append(parts.period_offer());
+  if (!pieces) throw new Error('the home screen is not built yet');
+  panel.append(pieces.cycles_button(), pieces.fit_line());
+  if (has_first_day()) panel.append(pieces.period_offer());
   panel.hidden = false;
   by_id('login').hidden = true;
 }

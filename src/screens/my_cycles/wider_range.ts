@@ -1,5 +1,5 @@
 /**
- * The wider fertile range outlined on the drawn month, with its own legend line. The Parts' cells
+ * The wider fertile range outlined on the drawn month, with its own legend line. The calendar's cells
  * keep every class they have: the outline is an attribute of its own.
  */
 import { day_number } from '../../core/cycle_history.js';
