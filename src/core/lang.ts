@@ -1,3 +1,4 @@
+import { EVENT_CODES, type EventCode, is_lang_code, type LangCode } from './codes.js';
 import { en } from './lang/en.js';
 import { EXTRA_TEXTS, type ExtraKey, type ExtraTexts, type PluralKey } from './lang/extra.js';
 import { fr } from './lang/fr.js';
@@ -6,20 +7,19 @@ import type { Plural } from './lang/plural.js';
 import { sr } from './lang/sr.js';
 import type { TextKey, Texts } from './lang/texts.js';
 
+export {
+  EVENT_CODES,
+  type EventCode,
+  is_lang_code,
+  LANG_CODES,
+  type LangCode,
+  NO_LANGUAGE,
+} from './codes.js';
 export type { ExtraKey, PluralKey } from './lang/extra.js';
 export type { Plural } from './lang/plural.js';
 export type { TextKey, Texts } from './lang/texts.js';
 
-export type LangCode = 'en' | 'fr' | 'sr' | 'hr';
-/** What the settings row holds when no language has been chosen. */
-export const NO_LANGUAGE = 'NULL';
-
 export const TEXT_TABLE: Readonly<Record<LangCode, Texts>> = { en, fr, sr, hr };
-export const LANG_CODES: readonly LangCode[] = ['en', 'fr', 'sr', 'hr'];
-
-export function is_lang_code(value: unknown): value is LangCode {
-  return typeof value === 'string' && (LANG_CODES as readonly string[]).includes(value);
-}
 
 // Until a language is chosen the English texts stand in, so nothing is ever shown blank.
 let in_force: Texts & ExtraTexts = { ...en, ...EXTRA_TEXTS.en };
@@ -69,8 +69,6 @@ export const settings_languages: readonly { text: string; value: LangCode }[] = 
   { text: 'Hrvatski', value: 'hr' },
 ];
 
-export type EventCode = 'NULL' | 'PI' | 'OV' | 'FU' | 'FD' | 'OT';
-
 export interface EventStore {
   id: EventCode;
   event: string;
@@ -112,7 +110,6 @@ const EVENT_NAMES: Readonly<Record<LangCode, Readonly<Record<EventCode, string>>
   },
 };
 
-export const EVENT_CODES: readonly EventCode[] = ['NULL', 'PI', 'OV', 'FU', 'FD', 'OT'];
 const EVENT_STORE_LANG_ORDER: readonly LangCode[] = ['en', 'hr', 'sr', 'fr'];
 
 /** The 24 event names: English, Croatian, Serbian, French; each starting with its prompt row. */

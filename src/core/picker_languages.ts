@@ -1,4 +1,4 @@
-import type { LangCode } from './lang.js';
+import type { LangCode } from './codes.js';
 
 /** Entries of the first-run language picker, in the order shown. */
 export interface LanguageEntry {

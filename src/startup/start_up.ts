@@ -5,6 +5,7 @@ import '../resources/app.css';
 import { reset_state, state } from '../core/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from '../core/lang.js';
 import { attach_host, switch_card } from '../host/host.js';
+import { go_to, set_way } from '../host/navigation.js';
 import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from '../host/tab_bar.js';
 import { close_app, on_device_ready } from '../platform/bridge.js';
 import { note_language } from '../platform/start_marker.js';
@@ -18,16 +19,24 @@ import {
   use_yes_and_no,
   when_idle_thread,
 } from '../platform/ui.js';
-import { build_calendar } from '../screens/calendar/calendar.js';
+import { build_calendar, open_calendar, racunaj_welcome } from '../screens/calendar/calendar.js';
 import { by_id, h } from '../screens/common/dom.js';
 import { localize_widgets } from '../screens/common/localize.js';
 import { apply_widget_texts } from '../screens/common/texts_on_widgets.js';
-import { build_cycle_form, prepare_date_field } from '../screens/cycle_form/cycle_form.js';
-import { build_day_entry, close_day_entry } from '../screens/day_entry/day_entry.js';
+import { build_cycle_form, goto_form, prepare_date_field } from '../screens/cycle_form/cycle_form.js';
+import { build_day_entry, close_day_entry, log_datum } from '../screens/day_entry/day_entry.js';
 import { build_help, build_info, close_about, open_about, open_help } from '../screens/help/help.js';
-import { build_home, home_refresh, on_home_opened } from '../screens/home/home.js';
+import { build_home, has_first_day, home_refresh, on_home_opened } from '../screens/home/home.js';
 import { build_mail, on_mail_shown } from '../screens/mail/mail.js';
-import { refresh_suggestion } from '../screens/my_cycles/cycles_entry.js';
+import {
+  fit_line_slot,
+  my_cycles_button,
+  open_my_cycles,
+  refresh_suggestion,
+  suggestion_slot,
+} from '../screens/my_cycles/cycles_entry.js';
+import { period_offer_slot } from '../screens/my_cycles/period_offer_slot.js';
+import { calendar_cycles_bar, mark_wider_range } from '../screens/my_cycles/wider_range_switch.js';
 import { build_picker, on_language_chosen } from '../screens/picker/picker.js';
 import { build_settings, load_settings, on_settings_shown } from '../screens/settings/settings.js';
 import {
@@ -43,6 +52,7 @@ const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp'
 
 /** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
 export function start(): void {
+  set_ways();
   on_device_ready(start_with_store);
 }
 
@@ -60,6 +70,7 @@ let earlyScreen: HTMLElement | null = null;
  * around it once the store has read the language, as on any start.
  */
 export function start_behind_picker(): void {
+  set_ways();
   init_kit();
   set_yes_no_texts(() => [t('yes_text'), t('no_text')]);
   const viewport = by_id('viewport');
@@ -150,14 +161,55 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
   if (tellLocalStorage) show_message(t('warning_text'), t('storage_local_text'));
 }
 
+/** Each card's way in, by its name: the tab bar and the screens go through these alone. */
+function set_ways(): void {
+  set_way('welcome', (direction) => {
+    home_refresh();
+    switch_card('welcome', direction);
+  });
+  set_way('inputForm', goto_form);
+  set_way('calendar', (cycle) => {
+    if (cycle === 'in_state') open_calendar();
+    else if (has_first_day()) racunaj_welcome();
+    else goto_form();
+  });
+  set_way('settings', () => {
+    switch_card('settings');
+    load_settings();
+  });
+  set_way('mail', () => switch_card('mail'));
+  set_way('listpanel', () => switch_card('listpanel'));
+  set_way('info', open_about);
+  set_way('help', open_help);
+  set_way('mycycles', open_my_cycles);
+}
+
+/** The screens, each given the pieces of "My cycles" it shows. */
+function build_screens(): Record<'home' | 'cycle_form' | 'calendar', HTMLElement> {
+  return {
+    home: build_home({
+      cycles_button: () => my_cycles_button('mycyclesbutton', 'welcome'),
+      fit_line: fit_line_slot,
+      period_offer: period_offer_slot,
+    }),
+    cycle_form: build_cycle_form({ suggestion_slot }),
+    calendar: build_calendar({
+      cycles_bar: calendar_cycles_bar,
+      month_drawn: mark_wider_range,
+      open_day: log_datum,
+    }),
+  };
+}
+
 /**
  * The host with its cards and the tab bar docked at the bottom; the about box floats over its cards.
  * Built around the picker and the tab bar when they were drawn before the store opened.
  */
 function build_viewport(): HTMLElement {
+  const { home, cycle_form, calendar } = build_screens();
   if (earlyScreen) {
     const picker = by_id('listpanel');
-    earlyScreen.prepend(build_home(), build_cycle_form(), build_calendar(), build_settings(), build_mail());
+    earlyScreen.prepend(home, cycle_form, calendar, build_settings(), build_mail());
     picker.after(build_info(), build_help());
     by_id('tabbar').after(build_day_entry());
     return earlyScreen;
@@ -165,9 +217,9 @@ function build_viewport(): HTMLElement {
   const viewport = h(
     'main',
     { id: 'viewport', class: 'viewport' },
-    build_home(),
-    build_cycle_form(),
-    build_calendar(),
+    home,
+    cycle_form,
+    calendar,
     build_settings(),
     build_mail(),
     build_picker(),
@@ -182,7 +234,7 @@ function build_viewport(): HTMLElement {
 
 function language_gate(): void {
   if (language_chosen()) return;
-  switch_card('listpanel');
+  go_to('listpanel');
   set_tabs_enabled(GATED_TABS, false);
 }
 
@@ -206,19 +258,13 @@ function after_card_switch(id: string): void {
 }
 
 const TAB_ACTIONS: Record<TabId, () => void> = {
-  tabhome: () => {
-    home_refresh();
-    switch_card('welcome');
-  },
-  tabcalculate: () => switch_card('inputForm'),
-  tabsettings: () => {
-    switch_card('settings');
-    load_settings();
-  },
-  tabhelp: () => open_help(),
+  tabhome: () => go_to('welcome'),
+  tabcalculate: () => go_to('inputForm'),
+  tabsettings: () => go_to('settings'),
+  tabhelp: () => go_to('help'),
   tabexit: () => ask_exit(),
-  tabinfo: () => open_about(),
-  tabmail: () => switch_card('mail'),
+  tabinfo: () => go_to('info'),
+  tabmail: () => go_to('mail'),
 };
 
 function ask_exit(): void {

@@ -165,6 +165,45 @@ describe('languages', () => {
   });
 });
 
+describe('card host', () => {
+  /** The card shown once `step` has moved the host off the card shown before it. */
+  async function card_after(step: () => Promise<void>): Promise<string> {
+    const before = await active_card(app.page);
+    await step();
+    await app.page.waitForFunction((shown) => {
+      const id = document.querySelector('#viewport > .card-active')?.id;
+      return id !== undefined && id !== shown;
+    }, before);
+    return (await active_card(app.page)) ?? '';
+  }
+
+  it('holds exactly the cards that the tab bar and the screens lead to, each once', async () => {
+    await open_app(app.page, app.server.url, TODAY);
+    const reached = [(await active_card(app.page)) ?? ''];
+    reached.push(await card_after(() => choose_language(app.page, 'US english')));
+    for (const id of ALL_TABS.filter((id) => id !== 'tabexit' && id !== 'tabinfo' && id !== 'tabhome')) {
+      reached.push(await card_after(() => tab(app.page, id)));
+      reached.push(await card_after(() => tab(app.page, 'tabhome')));
+    }
+    // The form's own button leads to the calendar, and the calendar's bar to "My cycles".
+    await card_after(() => tab(app.page, 'tabcalculate'));
+    reached.push(await card_after(() => app.page.locator('#calcbutton').click()));
+    reached.push(await card_after(() => app.page.locator('#calendarcycles').click()));
+
+    const cards = await app.page.evaluate(() =>
+      [...document.querySelectorAll('#viewport > .card')].map((card) => card.id),
+    );
+    expect(new Set(cards).size).toBe(cards.length);
+    expect(new Set(reached)).toEqual(new Set(cards));
+    expect(
+      await app.page.evaluate(
+        (ids) => ids.filter((id) => document.querySelectorAll(`#${id}`).length !== 1),
+        cards,
+      ),
+    ).toEqual([]);
+  });
+});
+
 describe('tab bar', () => {
   it('keeps every fixed id through tab switches', async () => {
     await open_app(app.page, app.server.url, TODAY);
@@ -174,14 +213,7 @@ describe('tab bar', () => {
     const missing = await app.page.evaluate(() =>
       [
         'viewport',
-        'welcome',
-        'inputForm',
-        'calendar',
-        'settings',
-        'mail',
-        'listpanel',
         'info',
-        'help',
         'update',
         'tabbar',
         'tabhome',

@@ -56,77 +56,22 @@ describe.each(LANG_CODES)('the %s text table', (code) => {
 });
 
 describe('month names', () => {
-  it.each([
-    {
-      code: 'en',
-      names: [
-        'January',
-        'February',
-        'March',
-        'April',
-        'May',
-        'June',
-        'July',
-        'August',
-        'September',
-        'October',
-        'November',
-        'December',
-      ],
-    },
-    {
-      code: 'fr',
-      names: [
-        'Janvier',
-        'Février',
-        'Mars',
-        'Avril',
-        'Mai',
-        'Juin',
-        'Juillet',
-        'Août',
-        'Septembre',
-        'Octobre',
-        'Novembre',
-        'Décembre',
-      ],
-    },
-    {
-      code: 'sr',
-      names: [
-        'Januar',
-        'Februar',
-        'Mart',
-        'April',
-        'Maj',
-        'Jun',
-        'Jul',
-        'Avgust',
-        'Septembar',
-        'Oktobar',
-        'Novembar',
-        'Decembar',
-      ],
-    },
-    {
-      code: 'hr',
-      names: [
-        'Siječanj',
-        'Veljača',
-        'Ožujak',
-        'Travanj',
-        'Svibanj',
-        'Lipanj',
-        'Srpanj',
-        'Kolovoz',
-        'Rujan',
-        'Listopad',
-        'Studeni',
-        'Prosinac',
-      ],
-    },
-  ] as const)('of $code run January to December', ({ code, names }) => {
-    expect(TEXT_TABLE[code].months).toEqual(names);
+  // The calendar's own locale data names the months: each table runs January to December as it does,
+  // capitalised as a title. Serbian is written in the Latin script.
+  const LOCALE: Record<(typeof LANG_CODES)[number], string> = { en: 'en', fr: 'fr', sr: 'sr-Latn', hr: 'hr' };
+
+  it.each(LANG_CODES)('of %s run January to December as the locale names them, capitalised', (code) => {
+    const format = new Intl.DateTimeFormat(LOCALE[code], { month: 'long', timeZone: 'UTC' });
+    const expected = Array.from({ length: 12 }, (_, month) => format.format(Date.UTC(2024, month, 15)));
+    const names = TEXT_TABLE[code].months;
+    expect(names.map((name) => name.toLocaleLowerCase(LOCALE[code]))).toEqual(
+      expected.map((name) => name.toLocaleLowerCase(LOCALE[code])),
+    );
+    expect(names.filter((name) => name[0] !== name[0]?.toLocaleUpperCase(LOCALE[code]))).toEqual([]);
+  });
+
+  it.each(LANG_CODES)('of %s name seven distinct weekdays', (code) => {
+    expect(new Set(WEEKDAY_KEYS.map((key) => TEXT_TABLE[code][key])).size).toBe(7);
   });
 });
 

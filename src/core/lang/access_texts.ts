@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /** The app's name where the page and its logo give it, the tab bar's name, and why a field is closed. */
 export interface AccessTexts {

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /** Texts of the backup group on the settings screen; {name} marks a value put in when shown. */
 export interface BackupTexts {

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /** What the cycle form says when it refuses to draw: a length out of range, no date, a year out of range. */
 export interface CycleFormTexts {

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 import { ACCESS_TEXTS, type AccessTexts } from './access_texts.js';
 import { BACKUP_TEXTS, type BackupTexts } from './backup_texts.js';
 import { CYCLE_FORM_TEXTS, type CycleFormTexts } from './cycle_form_texts.js';

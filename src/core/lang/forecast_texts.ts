@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /**
  * Texts of her forecast and of a period logged in one go: keeping the length her cycles suggest, the

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /** Texts of the lock that seals the diary: the warning before it goes on, its masks and the sign-in wait. */
 export interface LockTexts {

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /** The restore refused while the diary is sealed and she has not signed in. */
 export interface LockedRestoreTexts {

@@ -1,4 +1,4 @@
-import type { LangCode } from '../lang.js';
+import type { LangCode } from '../codes.js';
 
 /**
  * Texts of the store's limits: the screen shown when the browser lets the app keep nothing at all, the

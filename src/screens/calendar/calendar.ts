@@ -10,18 +10,28 @@ import { type CalendarDay, calendar_day, rolled_date } from '../../core/dates.js
 import { event_style, mark_month } from '../../core/day_marks.js';
 import { t } from '../../core/lang.js';
 import { as_number } from '../../core/stored_number.js';
+import { type DiaryChange, on_diary_changed } from '../../host/diary_changed.js';
 import { switch_card } from '../../host/host.js';
 import { CardHost, type Direction, show_message } from '../../platform/ui.js';
 import { type DayRow, queryRowEvents } from '../../store/db_init.js';
 import { by_id, h } from '../common/dom.js';
-import { log_datum, on_entry_saved } from '../day_entry/day_entry.js';
-import { on_period_marked } from '../day_entry/next_days_box.js';
-import { calendar_cycles_bar, mark_wider_range } from '../my_cycles/wider_range_switch.js';
-import { add_cell_marks, cell_of_key, draw_month, set_cell_marks } from './month_view.js';
+import type { DrawnCycle } from '../common/drawn_cycle.js';
+import { add_cell_marks, cell_of_key, type DayTap, draw_month, set_cell_marks } from './month_view.js';
 import { forget_rows_ahead, read_ahead, rows_read_ahead } from './rows_ahead.js';
 
 export type PanelId = 'cal1' | 'cal2';
 
+/** What the calendar carries of other screens, handed to it by start-up. */
+export interface CalendarPieces {
+  /** The bar over the month: the wider-range switch and the way into "My cycles". */
+  cycles_bar: () => HTMLElement;
+  /** Told of every month drawn, to outline her wider range on it. */
+  month_drawn: (drawn: DrawnCycle) => void;
+  /** Opens the day dialog on a tapped day. */
+  open_day: DayTap;
+}
+
+let pieces: CalendarPieces | null = null;
 let panels: CardHost | null = null;
 /** The month view each panel holds; an emptied panel holds none. */
 const shown = new Map<PanelId, MonthView>();
@@ -41,7 +51,13 @@ function step_button(id: string, text: string, step: () => void): HTMLElement {
   return button;
 }
 
-export function build_calendar(): HTMLElement {
+function calendar_pieces(): CalendarPieces {
+  if (!pieces) throw new Error('the calendar screen is not built yet');
+  return pieces;
+}
+
+export function build_calendar(given: CalendarPieces): HTMLElement {
+  pieces = given;
   const container = h(
     'div',
     { id: 'calendarcontainer', class: 'calendar-container' },
@@ -49,8 +65,7 @@ export function build_calendar(): HTMLElement {
     h('section', { id: 'cal2', class: 'card card-background calendar-panel' }),
   );
   panels = new CardHost(container);
-  on_entry_saved(mark_saved_day);
-  on_period_marked(mark_period_days);
+  on_diary_changed(show_change);
   return h(
     'section',
     { id: 'calendar', class: 'card calendar-card' },
@@ -60,7 +75,7 @@ export function build_calendar(): HTMLElement {
       h('ion-buttons', { slot: 'start' }, step_button('calendarback', 'prev', calendarprev)),
       h('ion-buttons', { slot: 'end' }, step_button('calendarnext', 'next', calendarnext)),
     ),
-    calendar_cycles_bar(),
+    given.cycles_bar(),
     // Says which month a step brought in; the grid itself is not re-read aloud.
     h('p', { id: 'calendarstatus', class: 'visually-hidden', role: 'status' }),
     container,
@@ -85,9 +100,9 @@ export function racunanje_ajax(
   // The month's rows are asked for first: the worker reads them while the page draws, and their
   // marks land on the drawn cells once both are done.
   loadOK(panel);
-  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), log_datum));
+  element.replaceChildren(draw_month(view, state.lang, calendar_day(new Date()), calendar_pieces().open_day));
   const [firstDay, monthIndex, yearOf] = [day, month, year].map(as_number) as [number, number, number];
-  mark_wider_range({
+  calendar_pieces().month_drawn({
     month: element,
     view,
     day: firstDay,
@@ -212,8 +227,15 @@ export function racunaj_welcome(): void {
   open_calendar();
 }
 
+function show_change(change: DiaryChange): void {
+  if (change.kind === 'day') mark_saved_day(change);
+  else if (change.kind === 'period') mark_period_days(change.days);
+  // A restore changes any month: the rows read ahead are read again.
+  else if (change.kind === 'restored') forget_rows_ahead();
+}
+
 /** After a save the day's cell shows the saved entry's marks alone, when the shown month holds it. */
-function mark_saved_day(day: number, month: number, year: number, eventID: string, note: string): void {
+function mark_saved_day({ day, month, year, eventID, note }: DiaryChange & { kind: 'day' }): void {
   forget_rows_ahead();
   const panel = calendar_panels().active_id() as PanelId | null;
   const view = panel ? shown.get(panel) : undefined;

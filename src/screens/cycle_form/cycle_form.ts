@@ -8,12 +8,11 @@ import { type CalendarDay, calendar_day, iso_text, parse_iso_day } from '../../c
 import type { CycleFormTexts } from '../../core/lang/cycle_form_texts.js';
 import { type TextKey, t } from '../../core/lang.js';
 import { switch_card } from '../../host/host.js';
+import { go_to } from '../../host/navigation.js';
 import { updateFirstDay } from '../../store/db_init.js';
-import { open_calendar } from '../calendar/calendar.js';
 import { by_id, h } from '../common/dom.js';
 import { type SpinRange, spinner } from '../common/stepper.js';
 import { declare_widget_texts } from '../common/texts_on_widgets.js';
-import { suggestion_slot } from '../my_cycles/cycles_entry.js';
 
 const LENGTH: SpinRange = { min: 24, max: 38, step: 1, decimals: 0 };
 const START_LENGTH = 28;
@@ -53,7 +52,13 @@ export function prepare_date_field(): void {
   h('input', { type: 'date', value: iso_text(calendar_day(new Date())) });
 }
 
-export function build_cycle_form(): HTMLElement {
+/** What the form carries of other screens, handed to it by start-up. */
+export interface CycleFormPieces {
+  /** The place under the length for the length her last cycles suggest. */
+  suggestion_slot: () => HTMLElement;
+}
+
+export function build_cycle_form({ suggestion_slot }: CycleFormPieces): HTMLElement {
   startDate = iso_text(calendar_day(new Date()));
   const duration = h('input', {
     id: 'duration',
@@ -131,7 +136,7 @@ function calculate(): void {
   }
   if (length === null || !first) return;
   Object.assign(state, opening(first.day, first.month, first.year, length));
-  open_calendar();
+  go_to('calendar', 'in_state');
   // The first day and the length are kept together: home, the calendar from home, My cycles and the
   // reminders all count with what she kept.
   if (by_id<HTMLInputElement>('defaultdate').checked) {

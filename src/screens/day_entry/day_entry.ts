@@ -11,6 +11,7 @@ import { diary_row_line } from '../../core/diary_lines.js';
 import { events_of, lang_in_force } from '../../core/lang.js';
 import { BLEEDING } from '../../core/period_marks.js';
 import { written_day } from '../../core/written_dates.js';
+import { diary_changed } from '../../host/diary_changed.js';
 import { hide_panel, show_panel } from '../../platform/ui.js';
 import { type DayRow, queryRow, update_row, when_idle } from '../../store/db_init.js';
 import { by_id, h } from '../common/dom.js';
@@ -22,15 +23,6 @@ const TEMPERATURE: SpinRange = { min: 35, max: 39, step: 0.05, decimals: 2 };
 const START_TEMPERATURE = 36;
 /** The prompt row of the event choices: no event. */
 const NO_EVENT = 'NULL';
-
-export type SavedListener = (day: number, month: number, year: number, eventID: string, note: string) => void;
-
-const savedListeners: SavedListener[] = [];
-
-/** Called after every save, at once, with the saved day and entry. */
-export function on_entry_saved(listener: SavedListener): void {
-  savedListeners.push(listener);
-}
 
 interface OpenDay {
   day: number;
@@ -297,9 +289,8 @@ export function savetolog(): void {
   const { day, month, year } = openDay;
   const eventID = field.event().value;
   const note = field.note().value;
-  const notify = () => {
-    for (const listener of savedListeners) listener(day, month, year, eventID, note);
-  };
+  // Every save is told at once, with the saved day and entry.
+  const notify = () => diary_changed({ kind: 'day', day, month, year, eventID, note });
   // With the next days asked for, the day and those days are one transaction; the marks follow it.
   if (nextDays?.save_with_next_days({ day, month, year }, eventID, note, saved_temperature(), notify)) {
     hide_entry();

@@ -15,10 +15,10 @@ import { t } from '../../core/lang.js';
 import { following_days } from '../../core/period_days.js';
 import { BLEEDING, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../../core/period_marks.js';
 import { written_day } from '../../core/written_dates.js';
+import { diary_changed } from '../../host/diary_changed.js';
 import { show_message } from '../../platform/ui.js';
 import { queryAllRows, queryRow, save_period, when_idle } from '../../store/db_init.js';
 import { by_id } from '../common/dom.js';
-import { period_listeners } from './next_days_box.js';
 
 /** Counts the offers, so a reading for a day no longer shown, or a choice changed since, shows nothing. */
 let offers = 0;
@@ -127,7 +127,7 @@ export function save_with_next_days(
     }
     saved();
     const newly = marked.filter(({ action }) => action === 'insert' || action === 'set_event');
-    for (const listener of period_listeners()) listener(newly.map(({ day }) => day));
+    diary_changed({ kind: 'period', days: newly.map(({ day }) => day) });
     const kept = marked.filter(({ action }) => action === 'kept').map(({ day }) => day);
     const notes = [
       ...(kept.length > 0 ? [t('fc_days_kept').replace('{days}', written(kept))] : []),

@@ -1,25 +1,11 @@
 /**
- * The day dialog's part of "Mark the next days too": its hidden fields, built with the dialog, and the
- * listeners that hear which days a period saved in one go marked. What decides and saves the offer
- * (next_days) loads when she first chooses bleeding.
+ * The day dialog's part of "Mark the next days too": its hidden fields, built with the dialog. What
+ * decides and saves the offer (next_days) loads when she first chooses bleeding; the days it marked
+ * are told through the diary-changed signal.
  */
 import '../../resources/next_days.css';
-import type { CalendarDay } from '../../core/dates.js';
 import { PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../../core/period_marks.js';
 import { h } from '../common/dom.js';
-
-export type PeriodListener = (marked: CalendarDay[]) => void;
-
-const periodListeners: PeriodListener[] = [];
-
-export function period_listeners(): readonly PeriodListener[] {
-  return periodListeners;
-}
-
-/** Called after a period saved in one go, with the following days that got the bleeding mark. */
-export function on_period_marked(listener: PeriodListener): void {
-  periodListeners.push(listener);
-}
 
 export function next_days_offer(): HTMLElement {
   const count = h('input', {

@@ -3,15 +3,13 @@ import { NO_LANGUAGE, t } from '../../core/lang.js';
 import { as_number } from '../../core/stored_number.js';
 import { today_is } from '../../core/today.js';
 import { written_first_day } from '../../core/written_dates.js';
+import { on_diary_changed } from '../../host/diary_changed.js';
+import { go_to } from '../../host/navigation.js';
 import { complete_kit, show_message } from '../../platform/ui.js';
 import logoUrl from '../../resources/logo.svg';
 import { type SettingsRow, select_dalipwd } from '../../store/db_init.js';
-import { racunaj_welcome } from '../calendar/calendar.js';
 import { by_id, h } from '../common/dom.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from '../common/texts_on_widgets.js';
-import { goto_form } from '../cycle_form/cycle_form.js';
-import { fit_line_slot, my_cycles_button } from '../my_cycles/cycles_entry.js';
-import { period_offer_slot } from '../my_cycles/period_offer_slot.js';
 
 // The lock panel reads its fixed words until a home refresh locks the app, then the texts in force.
 const LOCK_TEXTS: WidgetText[] = [
@@ -29,7 +27,23 @@ export function on_home_opened(enable: () => void): void {
   enableOpenTabs = enable;
 }
 
-export function build_home(): HTMLElement {
+/** What home carries of "My cycles", handed to it by start-up; each is drawn anew with today. */
+export interface HomePieces {
+  cycles_button: () => HTMLElement;
+  /** The short line when her logged cycles say the calendar fits her badly. */
+  fit_line: () => HTMLElement;
+  /** The offer to count her cycle from a period she logged. */
+  period_offer: () => HTMLElement;
+}
+
+let pieces: HomePieces | null = null;
+
+export function build_home(given: HomePieces): HTMLElement {
+  pieces = given;
+  // What home shows comes from the settings row: a restore or a new stored cycle shows at once.
+  on_diary_changed(({ kind }) => {
+    if (kind === 'restored' || kind === 'cycle_from_period') home_refresh();
+  });
   const login = h(
     'form',
     { id: 'login', class: 'login-panel', hidden: true },
@@ -125,8 +139,9 @@ function show_open(row: SettingsRow): void {
 
   const panel = by_id('gotocalendar');
   panel.replaceChildren(front(), ...(has_first_day() ? [summary_button()] : []), orange_button());
-  panel.append(my_cycles_button('mycyclesbutton', 'welcome'), fit_line_slot());
-  if (has_first_day()) panel.append(period_offer_slot());
+  if (!pieces) throw new Error('the home screen is not built yet');
+  panel.append(pieces.cycles_button(), pieces.fit_line());
+  if (has_first_day()) panel.append(pieces.period_offer());
   panel.hidden = false;
   by_id('login').hidden = true;
 }
@@ -163,7 +178,7 @@ function summary_button(): HTMLElement {
     h('span', { class: 'summary-label' }, t('duration_text')),
     h('span', { class: 'datum' }, `${state.trajanje} ${t('days_text')}`),
   );
-  button.addEventListener('click', () => goto_form());
+  button.addEventListener('click', () => go_to('inputForm'));
   return button;
 }
 
@@ -173,8 +188,8 @@ function orange_button(): HTMLElement {
     { id: 'orangebutton', type: 'button', class: 'orange-button' },
     has_first_day() ? t('go_to_cal_but_txt') : t('define_date_text'),
   );
-  // The test is made at the press: the stored first day may have changed since the button was drawn.
-  button.addEventListener('click', () => (has_first_day() ? racunaj_welcome() : goto_form()));
+  // The way is chosen at the press: the stored first day may have changed since the button was drawn.
+  button.addEventListener('click', () => go_to('calendar', 'stored'));
   return button;
 }
 

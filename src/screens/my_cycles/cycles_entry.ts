@@ -4,10 +4,9 @@
  */
 import '../../resources/cycles_entry.css';
 import { t } from '../../core/lang.js';
+import type { CyclesOrigin } from '../../host/navigation.js';
 import { show_message, when_idle_thread } from '../../platform/ui.js';
 import { h } from '../common/dom.js';
-
-export type CyclesOrigin = 'welcome' | 'calendar';
 
 export function open_my_cycles(from: CyclesOrigin): void {
   import('./my_cycles.js').then(

@@ -15,16 +15,13 @@ import {
 } from '../../core/cycle_stats.js';
 import { t } from '../../core/lang.js';
 import { host } from '../../host/host.js';
+import { type CyclesOrigin, go_to } from '../../host/navigation.js';
 import { show_message } from '../../platform/ui.js';
 import { update_length, when_idle } from '../../store/db_init.js';
-import { racunaj_welcome } from '../calendar/calendar.js';
 import { by_id, h } from '../common/dom.js';
 import { number_text, plural_words, words } from '../common/words.js';
-import { goto_form } from '../cycle_form/cycle_form.js';
-import { has_first_day, home_refresh } from '../home/home.js';
 import { chart_table, cycle_chart, start_text } from './cycles_chart.js';
 import { type CycleData, load_cycles, save_excluded, with_excluded } from './cycles_data.js';
-import type { CyclesOrigin } from './cycles_entry.js';
 import { days_text } from './cycles_words.js';
 import { reminders_section } from './reminders.js';
 
@@ -86,12 +83,12 @@ export function show_my_cycles(from: CyclesOrigin): Promise<void> {
 
 /** Back where she came from, the keyboard's focus on the button that brought her here. */
 function go_back(): void {
-  host().show(origin, 'right');
   if (origin === 'calendar') {
+    host().show('calendar', 'right');
     document.getElementById('calendarcycles')?.focus({ preventScroll: true });
     return;
   }
-  home_refresh();
+  go_to('welcome', 'right');
   // The refresh draws the home screen's buttons anew once the settings row is read.
   void when_idle().then(() => document.getElementById('mycyclesbutton')?.focus({ preventScroll: true }));
 }
@@ -139,7 +136,7 @@ function state_note(count: number): HTMLElement | null {
     words('cy_empty_action'),
   );
   // As the home screen's own button: the calendar of the stored cycle, else the form that stores one.
-  to_calendar.addEventListener('click', () => (has_first_day() ? racunaj_welcome() : goto_form()));
+  to_calendar.addEventListener('click', () => go_to('calendar', 'stored'));
   return h('div', { id: 'cyclesstate', class: 'cycles-state' }, h('p', {}, words('cy_empty')), to_calendar);
 }
 

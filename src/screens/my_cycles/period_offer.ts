@@ -8,9 +8,9 @@ import { day_of_number, iso_day } from '../../core/dates.js';
 import { lang_in_force, t } from '../../core/lang.js';
 import { start_to_offer } from '../../core/period_days.js';
 import { written_day } from '../../core/written_dates.js';
+import { diary_changed } from '../../host/diary_changed.js';
 import { read_period_offer, save_period_offer, updateFirstDay } from '../../store/db_init.js';
 import { h } from '../common/dom.js';
-import { home_refresh } from '../home/home.js';
 import { load_cycles } from './cycles_data.js';
 
 /** The first day she just chose to count from: the redrawn home screen says so once. */
@@ -68,7 +68,7 @@ function show_offer(slot: HTMLElement, start: number): void {
         return;
       }
       moved = start;
-      void save_period_offer(iso_day(start)).then(() => home_refresh());
+      void save_period_offer(iso_day(start)).then(() => diary_changed({ kind: 'cycle_from_period' }));
     });
   });
   no.addEventListener('click', () => {

@@ -1,5 +1,5 @@
 /**
- * The wider fertile range outlined on the drawn month, with its own legend line. The Parts' cells
+ * The wider fertile range outlined on the drawn month, with its own legend line. The calendar's cells
  * keep every class they have: the outline is an attribute of its own.
  */
 
@@ -7,8 +7,9 @@ import { her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
 import { day_number, days_in_month } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
+import type { DrawnCycle } from '../common/drawn_cycle.js';
 import { load_cycles } from './cycles_data.js';
-import { clear_wider_range, type DrawnCycle } from './wider_range_switch.js';
+import { clear_wider_range } from './wider_range_clear.js';
 
 const LEGEND_ID = 'widerlegend';
 

@@ -2,21 +2,11 @@
  * The calendar's switch "show my wider fertile range" (off until she turns it on) and its way into
  * "My cycles". The switch shows only when her diary gives a range; the outline is drawn once it is on.
  */
-import type { MonthView } from '../../core/calendar_generator.js';
 import { h } from '../common/dom.js';
+import type { DrawnCycle } from '../common/drawn_cycle.js';
 import { apply_widget_texts, declare_widget_texts } from '../common/texts_on_widgets.js';
 import { my_cycles_button } from './cycles_entry.js';
-
-export interface DrawnCycle {
-  /** The panel that holds the drawn month. */
-  month: HTMLElement;
-  view: MonthView;
-  /** The drawn cycle's first day, counted from the 1st of `monthIndex` of `year`. */
-  day: number;
-  monthIndex: number;
-  year: number;
-  length: number;
-}
+import { clear_wider_range } from './wider_range_clear.js';
 
 let switchedOn = false;
 let lastDrawn: DrawnCycle | null = null;
@@ -59,12 +49,4 @@ export function mark_wider_range(drawn: DrawnCycle): void {
     if (!has_range) return;
     if (switchedOn && lastDrawn === drawn) await module.outline_wider_range(drawn);
   });
-}
-
-export function clear_wider_range(month: HTMLElement): void {
-  for (const cell of month.querySelectorAll<HTMLElement>('button.kalendar[data-wider]')) {
-    cell.removeAttribute('data-wider');
-    cell.removeAttribute('aria-describedby');
-  }
-  month.querySelector('.wider_legend_row')?.remove();
 }

@@ -13,6 +13,8 @@ import { state } from '../../core/ctrl_racunanje.js';
 import { calendar_day, iso_text } from '../../core/dates.js';
 import { type ExtraKey, is_lang_code, type LangCode, lang_in_force, setlang, t } from '../../core/lang.js';
 import { written_long_day } from '../../core/written_dates.js';
+import { diary_changed } from '../../host/diary_changed.js';
+import { go_to } from '../../host/navigation.js';
 import { deliver_file } from '../../platform/files.js';
 import { show_progress } from '../../platform/progress_mask.js';
 import { focus_kit_button } from '../../platform/ui.js';
@@ -25,16 +27,12 @@ import {
   select_settings,
 } from '../../store/db_init.js';
 import { LOCKED_CODE } from '../../store/transaction.js';
-import { forget_rows_ahead } from '../calendar/rows_ahead.js';
 import type { BackupFields } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
 import { fill, refusal_text } from '../common/refusals.js';
 import { plural_words } from '../common/words.js';
-import { goto_form } from '../cycle_form/cycle_form.js';
-import { home_refresh } from '../home/home.js';
-import { refuse_passphrase, show_last_backup } from './backup_group.js';
-import { load_settings } from './settings.js';
+import { refuse_passphrase, show_last_backup } from './backup_lines.js';
 
 const MIN_PASSPHRASE = 8;
 
@@ -420,7 +418,6 @@ async function choose(choice: RestoreChoice): Promise<void> {
 
 /** The screens show the restored diary at once: no reload. */
 function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
-  forget_rows_ahead();
   const settings = choice === 'replace' ? diary.settings : null;
   if (settings && is_lang_code(settings.langue) && settings.langue !== state.lang) {
     const before = state.lang ?? '';
@@ -431,8 +428,7 @@ function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
   }
   // She is in the app already: a restored lock guards its next start, not the screens she is using.
   if (settings?.dalipwd === 1) state.unlocked = true;
-  if (settings) load_settings();
-  home_refresh();
+  diary_changed({ kind: 'restored', settings: settings !== null });
   say(t('backup_restored'));
   if (settings?.dalipwd === 1 && settings.pwd === '') ask_for_password();
   if (!diary.settings && diary.latest_period_start) offer_first_day(diary.latest_period_start);
@@ -456,7 +452,7 @@ function ask_for_password(): void {
 function offer_first_day(date: string): void {
   const use = choice_button('backupusefirstday', 'backup_use_first_day', () => {
     by_id<HTMLInputElement>('FirstDay').value = date;
-    goto_form();
+    go_to('inputForm');
   });
   by_id('backupstatus').append(' ', fill('backup_first_day_offer', { date: written(date) }), use);
 }

@@ -3,12 +3,12 @@
  * makes, reads and restores files loads the first time she uses one of them.
  */
 import '../../resources/backup.css';
-import { type ExtraKey, lang_in_force, t } from '../../core/lang.js';
-import { last_backup_text } from '../../core/last_backup.js';
-import { read_last_backup, select_settings } from '../../store/db_init.js';
+import { type ExtraKey, t } from '../../core/lang.js';
+import { select_settings } from '../../store/db_init.js';
 import { by_id, h } from '../common/dom.js';
 import { register_backup_offer } from '../common/lock_notice.js';
 import { declare_widget_texts, type WidgetText } from '../common/texts_on_widgets.js';
+import { clear_passphrase_refusal, show_last_backup } from './backup_lines.js';
 
 const actions = () => import('./backup_actions.js');
 
@@ -42,25 +42,6 @@ function passphrase_field(id: string, key: ExtraKey): HTMLElement[] {
   // A refusal stands until she changes that field.
   input.addEventListener('input', () => clear_passphrase_refusal(input));
   return [h('label', { id: `${id}label`, for: id }, t(key)), input, refusal];
-}
-
-/** Says under a passphrase field why nothing was saved; the field carries the same words. */
-export function refuse_passphrase(id: 'backuppass' | 'backuppass2', text: string): void {
-  const input = by_id<HTMLInputElement>(id);
-  const refusal = by_id(`${id}error`);
-  refusal.textContent = text;
-  refusal.hidden = false;
-  input.setAttribute('aria-invalid', 'true');
-  input.setAttribute('aria-describedby', refusal.id);
-  input.focus();
-}
-
-function clear_passphrase_refusal(input: HTMLInputElement): void {
-  const refusal = by_id(`${input.id}error`);
-  refusal.textContent = '';
-  refusal.hidden = true;
-  input.removeAttribute('aria-invalid');
-  input.removeAttribute('aria-describedby');
 }
 
 export function build_backup_group(): HTMLElement {
@@ -115,17 +96,6 @@ export function build_backup_group(): HTMLElement {
   // Turning the lock on offers this group's save first: a forgotten password loses the diary.
   register_backup_offer((where) => void actions().then((module) => module.save_backup(where)));
   return group;
-}
-
-export async function show_last_backup(): Promise<void> {
-  const outcome = await read_last_backup();
-  const line = document.getElementById('backuplast');
-  if (line)
-    line.textContent = last_backup_text(
-      outcome.ok ? outcome.value : null,
-      new Date(),
-      lang_in_force() ?? 'en',
-    );
 }
 
 /** The settings screen opens: the date of the last backup, and sealing on by default when the app is locked. */

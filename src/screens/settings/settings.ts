@@ -1,6 +1,7 @@
 import { state } from '../../core/ctrl_racunanje.js';
 import { setlang, settings_languages, t } from '../../core/lang.js';
 import { password_problem } from '../../core/password_rule.js';
+import { on_diary_changed } from '../../host/diary_changed.js';
 import { show_message } from '../../platform/ui.js';
 import {
   hash_password,
@@ -12,7 +13,8 @@ import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
 import { apply_lock, attach_lock_notice } from '../common/lock_notice.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from '../common/texts_on_widgets.js';
-import { build_backup_group, refresh_backup_group, show_last_backup } from './backup_group.js';
+import { build_backup_group, refresh_backup_group } from './backup_group.js';
+import { show_last_backup } from './backup_lines.js';
 
 // The password and protection as read from the row, or as a save changed them since: a save with
 // both fields empty writes the password back unchanged.
@@ -40,6 +42,10 @@ function field(id: string, type: string, autocomplete: string): HTMLElement[] {
 }
 
 export function build_settings(): HTMLElement {
+  // A restore that brought settings shows them in the form at once.
+  on_diary_changed((change) => {
+    if (change.kind === 'restored' && change.settings) load_settings();
+  });
   const form = h(
     'form',
     { id: 'settings', class: 'card form-card', novalidate: true },
