@@ -6,7 +6,6 @@ import { reset_state, state } from '../core/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from '../core/lang.js';
 import { attach_host, switch_card } from '../host/host.js';
 import { go_to, set_way } from '../host/navigation.js';
-import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from '../host/tab_bar.js';
 import { close_app, on_device_ready } from '../platform/bridge.js';
 import { note_language } from '../platform/start_marker.js';
 import {
@@ -47,6 +46,7 @@ import {
   select_lang,
   when_idle,
 } from '../store/db_init.js';
+import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
 
 const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp', 'tabinfo', 'tabhome'];
 
