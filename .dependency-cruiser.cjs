@@ -60,6 +60,20 @@ module.exports = {
       from: { path: '^src/(core|store|backup|platform)/' },
       to: { path: '^src/(screens|host|startup)/' },
     },
+    {
+      name: 'host-knows-no-screen',
+      severity: 'error',
+      comment: 'The host only holds the cards and the ways between them; start-up fills them.',
+      from: { path: '^src/host/' },
+      to: { path: '^src/(screens|startup)/' },
+    },
+    {
+      name: 'files-know-no-store',
+      severity: 'error',
+      comment: 'Diary files are read and written as values; the store applies them.',
+      from: { path: '^src/backup/' },
+      to: { path: '^src/(store|platform)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
