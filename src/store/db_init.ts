@@ -135,6 +135,7 @@ export const {
   queryRow,
   queryRowEvents,
   queryAllRows,
+  read_cycle_basis,
   read_excluded_cycles,
   save_excluded_cycles,
   read_last_backup,

@@ -21,6 +21,7 @@ export function refusing_diary(message: string): Diary {
     read_month: refuse,
     save_day: refuse,
     read_day_events: refuse,
+    read_cycle_basis: refuse,
     read_excluded_cycles: refuse,
     save_excluded_cycles: refuse,
     read_period_offer: refuse,

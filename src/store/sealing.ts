@@ -12,8 +12,9 @@
  * - Never compare, sort, sum or change those columns inside SQL (`WHERE eventID = 'FD'`, `note || x`):
  *   the database holds only sealed bytes there. Read the rows and filter in code.
  * - META's `excluded_cycles` (the first days of the cycles she left out of her figures: period start
- *   dates) and `period_offer` (the first day of the last period the home screen offered to count from)
- *   are sealed in their `value`. Read it with its `name` in the same row (`SELECT name, value FROM
+ *   dates), `period_offer` (the first day of the last period the home screen offered to count from)
+ *   and `cycle_basis` (her bleeding days, from which the home screen draws her figures) are sealed in
+ *   their `value`. Read it with its `name` in the same row (`SELECT name, value FROM
  *   META WHERE name = ?`), so the engine knows which key it is bound to. META's other rows stay as they
  *   are: the lock's own rows, the sign-in count and the date of the last backup tell nothing of her.
  * - The day key `date` and the other settings stay readable: lookups by month suffix need the keys,
@@ -37,7 +38,7 @@ export const SETTINGS_SEALED = ['day', 'month', 'year', 'duration'] as const;
 export const SETTINGS_ROW_KEY = 'CYRA';
 /** The sealed column of META, sealed only in the rows named here; each is bound to its name. */
 export const META_SEALED = ['value'] as const;
-export const META_SEALED_NAMES = ['excluded_cycles', 'period_offer'] as const;
+export const META_SEALED_NAMES = ['excluded_cycles', 'period_offer', 'cycle_basis'] as const;
 
 const SEALED_NAMES: ReadonlySet<string> = new Set([...DAY_LOG_SEALED, ...SETTINGS_SEALED]);
 const SEALED_META: ReadonlySet<string> = new Set(META_SEALED_NAMES);

@@ -12,7 +12,15 @@ import { note_lock_flag } from '../core/diary_lines.js';
 import { t } from '../core/lang.js';
 import type { CalendarDay } from '../core/rolled_date.js';
 import type { RestoreChoice } from './backup_store.js';
-import type { DayEvent, DayRow, Diary, LangRow, MarkedDay, SettingsRow } from './diary_store.js';
+import type {
+  CycleBasisRead,
+  DayEvent,
+  DayRow,
+  Diary,
+  LangRow,
+  MarkedDay,
+  SettingsRow,
+} from './diary_store.js';
 import { refusing_diary } from './refusing_diary.js';
 import type { Outcome, SqlFailure } from './transaction.js';
 import type { SignIn } from './vault.js';
@@ -261,6 +269,9 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
         }
       });
     },
+
+    /** What her cycle figures are computed from, without the day log (diary_store's read_cycle_basis). */
+    read_cycle_basis: (): Promise<Outcome<CycleBasisRead>> => in_turn((diary) => diary.read_cycle_basis()),
 
     /** The first days of the cycles she left out of her figures. */
     read_excluded_cycles(onValue: (first_days: Set<string>) => void, onFailure: () => void): void {

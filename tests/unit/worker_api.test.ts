@@ -10,6 +10,7 @@ const CALLS = [
   'export_diary',
   'open',
   'prepare',
+  'read_cycle_basis',
   'read_day',
   'read_day_events',
   'read_excluded_cycles',
