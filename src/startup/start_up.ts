@@ -29,11 +29,17 @@ import { build_home, home_refresh, on_home_opened } from '../screens/home/home.j
 import { build_mail, on_mail_shown } from '../screens/mail/mail.js';
 import { refresh_suggestion } from '../screens/my_cycles/cycles_entry.js';
 import { build_picker, on_language_chosen } from '../screens/picker/picker.js';
-import { build_settings, load_settings, on_settings_shown } from '../screens/settings/settings.js';
+import {
+  ask_for_new_password,
+  build_settings,
+  load_settings,
+  on_settings_shown,
+} from '../screens/settings/settings.js';
 import {
   local_storage_news,
   open_store,
   populateDB,
+  read_password_wanted,
   type StoreState,
   select_lang,
   when_idle,
@@ -143,11 +149,20 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
   mark_current_tab('tabhome');
   home_refresh();
   language_gate();
+  if (language_chosen()) void ask_for_password_if_wanted();
   screensBuilt_resolve();
   // The other screens' toolbars and buttons draw themselves once the home screen shows today.
   void when_idle().then(() => after_next_paint(complete_kit));
   if (storeState === 'memory-only') show_message(t('warning_text'), t('storage_memory_text'));
   if (tellLocalStorage) show_message(t('warning_text'), t('storage_local_text'));
+}
+
+/** A restore that could not bring back her file's lock (one made in the lock panel, then a reload). */
+async function ask_for_password_if_wanted(): Promise<void> {
+  const wanted = await read_password_wanted();
+  if (!wanted.ok || !wanted.value) return;
+  switch_card('settings');
+  ask_for_new_password();
 }
 
 /**

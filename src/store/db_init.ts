@@ -143,6 +143,7 @@ export const {
   export_diary,
   restore_counts,
   read_period_offer,
+  read_password_wanted,
   save_period_offer,
   apply_restore,
   replace_forgotten,

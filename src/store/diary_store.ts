@@ -21,6 +21,7 @@ import type { KeyedRow } from '../core/cycle_history.js';
 import { keys_of_day, log_key } from '../core/date_key.js';
 import { BLEEDING, type MarkAction, mark_action, type ShownEntry } from '../core/period_marks.js';
 import type { CalendarDay } from '../core/rolled_date.js';
+import { DELETE_META, PASSWORD_WANTED_NAME, SELECT_META } from './backup_sql.js';
 import {
   apply_restore,
   last_backup,
@@ -89,6 +90,8 @@ export type DaySave = ({ ok: true; value: 'created' | 'updated' } | { ok: false;
 
 // The day log's `date` is its only unique column, so this code names exactly the duplicate day.
 const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
+const SELECT_LOCK_FLAG = "SELECT dalipwd FROM PARAM WHERE appid = 'CYRA'";
 
 /** A META value read with its name: the name is what a sealed value is bound to. */
 const SELECT_NAMED_META_VALUE = 'SELECT name, value FROM META WHERE name = ?';
@@ -293,8 +296,28 @@ export function create_diary(vault: VaultEngine) {
     read_settings: async (): Promise<Outcome<SettingsRow[]>> =>
       rows_of<SettingsRow>(await run(SELECT_SETTINGS)),
 
+    /** Her settings form saved: she has seen the protection box, so no restore asks her any more. */
     save_settings: async (dalipwd: 0 | 1, pwd: string, email: string, langue: string) =>
-      done(await run(UPDATE_SETTINGS, dalipwd, pwd, email, langue)),
+      done(
+        await vault.run([
+          { sql: UPDATE_SETTINGS, params: [dalipwd, pwd, email, langue] },
+          { sql: DELETE_META, params: [PASSWORD_WANTED_NAME] },
+        ]),
+      ),
+
+    /**
+     * True when a restore could not bring back the lock of the file it came from (backup_sql's
+     * PASSWORD_WANTED_NAME) and her diary is not locked now.
+     */
+    async read_password_wanted(): Promise<Outcome<boolean>> {
+      const outcome = await vault.run([
+        { sql: SELECT_META, params: [PASSWORD_WANTED_NAME] },
+        { sql: SELECT_LOCK_FLAG, params: [] },
+      ]);
+      if (!outcome.ok) return outcome;
+      const [wanted, flag] = outcome.rows;
+      return { ok: true, value: wanted?.[0] !== undefined && Number(flag?.[0]?.dalipwd) !== 1 };
+    },
 
     save_language: async (code: string) => done(await run(UPDATE_LANG, code)),
 

@@ -11,6 +11,7 @@ export function refusing_diary(message: string): Diary {
     read_language: refuse,
     read_settings: refuse,
     save_settings: refuse,
+    read_password_wanted: refuse,
     save_language: refuse,
     save_password_hash: refuse,
     save_password_and_lock: refuse,

@@ -293,6 +293,9 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
       });
     },
 
+    /** True when a restore left her diary without the lock its file had: she is asked for a password. */
+    read_password_wanted: (): Promise<Outcome<boolean>> => in_turn((diary) => diary.read_password_wanted()),
+
     /** The first day of the last period the home screen offered to count from, null before the first. */
     read_period_offer: (): Promise<Outcome<string | null>> => in_turn((diary) => diary.read_period_offer()),
 

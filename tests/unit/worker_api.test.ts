@@ -17,6 +17,7 @@ const CALLS = [
   'read_language',
   'read_last_backup',
   'read_month',
+  'read_password_wanted',
   'read_period_offer',
   'read_settings',
   'record_backup',
