@@ -202,20 +202,24 @@ export function create_diary(vault: VaultEngine) {
     return { ok: true, value: { basis: basis_of(rows), kept: false } };
   }
 
+  /**
+   * The statement that keeps the basis as it is after the saved rows. A basis that cannot be read (one
+   * sealed value changed) is dropped instead, and built anew at its next read.
+   */
+  async function basis_after(saved: readonly { key: string; eventID: string }[]): Promise<Statement> {
+    const current = await current_basis();
+    if (!current.ok) return DROP_BASIS;
+    return keep_basis(
+      saved.reduce((basis, row) => with_saved_row(basis, row.key, row.eventID), current.value.basis),
+    );
+  }
+
   /** Her save's statements with the basis they lead to, in one transaction. */
   async function with_basis(
     statements: readonly Statement[],
     saved: readonly { key: string; eventID: string }[],
   ): Promise<TxOutcome> {
-    const current = await current_basis();
-    // A basis that cannot be read (one sealed value changed) is dropped with the save and built anew at
-    // its next read; a save the day log refuses fails on its own statement first.
-    if (!current.ok) return vault.run([...statements, DROP_BASIS]);
-    const next = saved.reduce(
-      (basis, row) => with_saved_row(basis, row.key, row.eventID),
-      current.value.basis,
-    );
-    return vault.run([...statements, keep_basis(next)]);
+    return vault.run([...statements, await basis_after(saved)]);
   }
 
   async function save_period(
@@ -252,14 +256,15 @@ export function create_diary(vault: VaultEngine) {
 
   async function save_day(key: string, eventID: string, note: string, temperature: number): Promise<DaySave> {
     if (!is_log_key(key)) return refused(`update_row refused "${key}": not the key of a day`);
-    const saved = [{ key, eventID }];
-    const inserted = await with_basis(
-      [{ sql: POPULATE_ROW, params: [key, eventID, note, temperature] }],
-      saved,
-    );
+    // A save the day log refuses fails on its own statement, before the basis's.
+    const basis = await basis_after([{ key, eventID }]);
+    const inserted = await vault.run([
+      { sql: POPULATE_ROW, params: [key, eventID, note, temperature] },
+      basis,
+    ]);
     if (inserted.ok) return { ok: true, value: 'created' };
     if (inserted.error.code !== SQLITE_CONSTRAINT_UNIQUE) return inserted;
-    const updated = await with_basis([{ sql: UPDATE_ROW, params: [eventID, note, temperature, key] }], saved);
+    const updated = await vault.run([{ sql: UPDATE_ROW, params: [eventID, note, temperature, key] }, basis]);
     const result = updated.ok ? { ok: true as const, value: 'updated' as const } : updated;
     return { ...result, insert_refused: inserted.error };
   }
