@@ -54,28 +54,6 @@ async function pool_exists(): Promise<boolean> {
 let looked: Promise<boolean> | null = null;
 
 /**
- * True when, without waiting for anything, no diary can be here: no note, no database in localStorage,
- * and a page opened anew (no reload) that no service worker of the app controls. Every start of this version writes the note;
- * a diary of an earlier version, which wrote none, was made by a page the app's service worker then
- * controlled. The look into the file system (slow on a new profile) is then left to run beside the
- * picker, and the database, read behind it, stays the truth.
- */
-export function surely_first_start(): boolean {
-  try {
-    if (noted_language() !== null) return false;
-    if (!(globalThis.localStorage instanceof Storage) || local_storage_holds_database()) return false;
-    // A reload (a hard one bypasses the service worker) may well be of a page that made a diary.
-    const navigation = performance.getEntriesByType('navigation')[0] as
-      | PerformanceNavigationTiming
-      | undefined;
-    if (navigation?.type !== 'navigate') return false;
-    return 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
-  } catch {
-    return false;
-  }
-}
-
-/**
  * True unless this is surely a first start: no note, no database in localStorage and no pool of
  * database files. Anything that cannot be looked at (storage blocked, no file system) counts as a
  * diary that may exist, so start-up takes the way that waits for the database. Looked at once a page:

@@ -6,7 +6,7 @@
 import '../resources/app.css';
 import type { LanguageEntry } from '../core/picker_languages.js';
 import { on_device_ready } from '../platform/bridge.js';
-import { diary_may_exist, surely_first_start } from '../platform/start_marker.js';
+import { diary_may_exist } from '../platform/start_marker.js';
 import { h } from '../screens/common/dom.js';
 import { build_picker_list } from '../screens/picker/picker_list.js';
 
@@ -18,7 +18,7 @@ export function first_start(): void {
 
 async function start_first(): Promise<void> {
   void import('../platform/updates.js').then(({ start_updates }) => start_updates());
-  if (!surely_first_start() && (await diary_may_exist())) {
+  if (await diary_may_exist()) {
     (await import('./start_up.js')).start();
     return;
   }
