@@ -46,6 +46,9 @@ async function timed_restore(page: Page, name: string, bytes: Buffer, passphrase
     await page.locator('#backupopen').click();
   }
   await page.locator('#backuppreview:not([hidden]) #backupreplace').click();
+  // Over a diary with entries of her own, replacing it asks once more (drawn by the click itself).
+  const confirm = page.locator('#backupreplaceyes');
+  if ((await confirm.count()) > 0) await confirm.click();
   await wait_status(page, 'Your diary is restored.');
   return (await last_measure(page, 'backup-read')) + (await last_measure(page, 'backup-apply'));
 }

@@ -37,11 +37,17 @@ import {
 import { period_offer_slot } from '../screens/my_cycles/period_offer_slot.js';
 import { calendar_cycles_bar, mark_wider_range } from '../screens/my_cycles/wider_range_switch.js';
 import { build_picker, on_language_chosen } from '../screens/picker/picker.js';
-import { build_settings, load_settings, on_settings_shown } from '../screens/settings/settings.js';
+import {
+  ask_for_new_password,
+  build_settings,
+  load_settings,
+  on_settings_shown,
+} from '../screens/settings/settings.js';
 import {
   local_storage_news,
   open_store,
   populateDB,
+  read_password_wanted,
   type StoreState,
   select_lang,
   when_idle,
@@ -154,6 +160,7 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
   mark_current_tab('tabhome');
   home_refresh();
   language_gate();
+  if (language_chosen()) void ask_for_password_if_wanted();
   screensBuilt_resolve();
   // The other screens' toolbars and buttons draw themselves once the home screen shows today.
   void when_idle().then(() => after_next_paint(complete_kit));
@@ -199,6 +206,14 @@ function build_screens(): Record<'home' | 'cycle_form' | 'calendar', HTMLElement
       open_day: log_datum,
     }),
   };
+}
+
+/** A restore that could not bring back her file's lock (one made in the lock panel, then a reload). */
+async function ask_for_password_if_wanted(): Promise<void> {
+  const wanted = await read_password_wanted();
+  if (!wanted.ok || !wanted.value) return;
+  switch_card('settings');
+  ask_for_new_password();
 }
 
 /**

@@ -32,6 +32,12 @@ export const RESTORE_SETTINGS = `UPDATE PARAM SET
 /** The META row that holds when the last backup was saved (ISO 8601). */
 export const LAST_BACKUP_NAME = 'last_backup';
 
+/**
+ * Kept by a restore of a file made with the lock on that brought no password, whose lock was therefore
+ * not restored: the app asks her to choose a password at each start until she saves her settings.
+ */
+export const PASSWORD_WANTED_NAME = 'password_wanted';
+
 export const SELECT_META = 'SELECT value FROM META WHERE name = ?';
 
 /** A META value with its name, which a sealed value is bound to. */

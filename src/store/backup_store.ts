@@ -13,6 +13,7 @@ import {
   INSERT_ROW,
   INSERT_ROW_UNLESS_HELD,
   LAST_BACKUP_NAME,
+  PASSWORD_WANTED_NAME,
   PUT_META,
   RESTORE_SETTINGS,
   SELECT_ALL_KEYS,
@@ -80,6 +81,10 @@ export async function restore_counts(
   return { ok: true, value: { conflicts: conflicts_with(diary, keys), own: rows.length } };
 }
 
+function restored_password(settings: DiarySettings): string {
+  return is_restorable_password(settings.pwd) ? settings.pwd : '';
+}
+
 /**
  * The settings row a restore writes. A lock without a password (a plain file made with the lock on)
  * is not restored: it would open to an empty password and seal her diary under it. The screens ask
@@ -88,7 +93,7 @@ export async function restore_counts(
 function settings_statement(settings: DiarySettings): Statement {
   const first = settings.first_day ? parse_iso_date(settings.first_day) : null;
   const [day, month, year] = first ? [first.day, first.month, first.year] : ['', '', ''];
-  const pwd = is_restorable_password(settings.pwd) ? settings.pwd : '';
+  const pwd = restored_password(settings);
   return {
     sql: RESTORE_SETTINGS,
     params: [
@@ -109,6 +114,13 @@ function excluded_statement(diary: IncomingDiary): Statement {
   const left_out = diary.excluded_cycles ?? [];
   if (left_out.length === 0) return { sql: DELETE_META, params: [EXCLUDED_CYCLES_NAME] };
   return { sql: PUT_META, params: [EXCLUDED_CYCLES_NAME, excluded_text(new Set(left_out))] };
+}
+
+/** A lock the file had but could not bring (no password with it) leaves her asked to choose one. */
+function password_wanted_statement(settings: DiarySettings): Statement {
+  const lock_dropped = settings.dalipwd === 1 && restored_password(settings) === '';
+  if (!lock_dropped) return { sql: DELETE_META, params: [PASSWORD_WANTED_NAME] };
+  return { sql: PUT_META, params: [PASSWORD_WANTED_NAME, '1'] };
 }
 
 /**
@@ -135,7 +147,9 @@ export function restore_statements(diary: IncomingDiary, choice: RestoreChoice):
   return [
     { sql: DELETE_ALL_ROWS, params: [] },
     ...rows.map(statement),
-    ...(diary.settings ? [settings_statement(diary.settings)] : []),
+    ...(diary.settings
+      ? [settings_statement(diary.settings), password_wanted_statement(diary.settings)]
+      : []),
     excluded_statement(diary),
   ];
 }

@@ -9,9 +9,19 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { meaning_of_key } from '../backup/dates.js';
 import type { IncomingDiary } from '../backup/diary.js';
 import type { StoredRows } from '../backup/write.js';
+import {
+  basis_of,
+  basis_rows,
+  basis_text,
+  type CycleBasis,
+  parse_basis,
+  with_saved_row,
+} from '../core/cycle_basis.js';
+import type { KeyedRow } from '../core/cycle_history.js';
 import { is_key_year, keys_of_day, log_key } from '../core/date_key.js';
 import { type CalendarDay, real_day } from '../core/dates.js';
 import { BLEEDING, type MarkAction, mark_action, type ShownEntry } from '../core/period_marks.js';
+import { DELETE_META, PASSWORD_WANTED_NAME, SELECT_META } from './backup_sql.js';
 import {
   apply_restore,
   last_backup,
@@ -81,6 +91,8 @@ export type DaySave = ({ ok: true; value: 'created' | 'updated' } | { ok: false;
 // The day log's `date` is its only unique column, so this code names exactly the duplicate day.
 const SQLITE_CONSTRAINT_UNIQUE = 2067;
 
+const SELECT_LOCK_FLAG = "SELECT dalipwd FROM PARAM WHERE appid = 'CYRA'";
+
 /** A META value read with its name: the name is what a sealed value is bound to. */
 const SELECT_NAMED_META_VALUE = 'SELECT name, value FROM META WHERE name = ?';
 
@@ -107,6 +119,30 @@ export interface MarkedDay {
 
 /** The name of the META row that keeps the first day of the last period the home screen offered. */
 export const PERIOD_OFFER_NAME = 'period_offer';
+
+/**
+ * The name of the META row that keeps the rows her cycle history is made of (core/cycle_basis), kept
+ * up to date by every save in the save's own transaction. A restore drops it in its transaction (a
+ * forgotten password's restore drops all of META), and it is built anew from the whole diary at its
+ * next read, as after an upgrade from a version that kept none.
+ */
+export const CYCLE_BASIS_NAME = 'cycle_basis';
+
+const keep_basis = (basis: CycleBasis): Statement => ({
+  sql: UPSERT_META_VALUE,
+  params: [CYCLE_BASIS_NAME, basis_text(basis)],
+});
+
+const DROP_BASIS: Statement = { sql: 'DELETE FROM META WHERE name = ?', params: [CYCLE_BASIS_NAME] };
+
+/** What her figures are computed from, read in one transaction without the day log. */
+export interface CycleBasisRead {
+  settings: SettingsRow | null;
+  /** The first days of the cycles she left out of her figures. */
+  excluded: string[];
+  /** The day-log rows her cycle history is made of. */
+  rows: KeyedRow[];
+}
 
 /** The statement that gives a following day the bleeding mark, or none. */
 function mark_statement(day: CalendarDay, action: MarkAction): Statement[] {
@@ -144,6 +180,116 @@ function rows_of<R>(outcome: TxOutcome): Outcome<R[]> {
 export function create_diary(vault: VaultEngine) {
   const run = (sql: string, ...params: SqlParam[]) => vault.run([{ sql, params }]);
 
+  // A save reads the kept basis and writes the next one with its rows: no other call may come between.
+  let turn: Promise<unknown> = Promise.resolve();
+  function in_order<T>(work: () => Promise<T>): Promise<T> {
+    const result = turn.then(work);
+    turn = result.catch(() => {});
+    return result;
+  }
+
+  /** The kept basis, or one built from the whole day log when none is kept (`kept` false). */
+  async function current_basis(): Promise<Outcome<{ basis: CycleBasis; kept: boolean }>> {
+    const read = await run(SELECT_NAMED_META_VALUE, CYCLE_BASIS_NAME);
+    if (!read.ok) return read;
+    const kept = parse_basis(read.rows[0]?.[0]?.value);
+    if (kept) return { ok: true, value: { basis: kept, kept: true } };
+    const all = await run(QUERY_ALL_ROWS);
+    if (!all.ok) return all;
+    const rows = (all.rows[0] ?? []).map((row) => ({ date: String(row.date), eventID: String(row.eventID) }));
+    return { ok: true, value: { basis: basis_of(rows), kept: false } };
+  }
+
+  /**
+   * The statement that keeps the basis as it is after the saved rows. A basis that cannot be read (one
+   * sealed value changed) is dropped instead, and built anew at its next read.
+   */
+  async function basis_after(saved: readonly { key: string; eventID: string }[]): Promise<Statement> {
+    const current = await current_basis();
+    if (!current.ok) return DROP_BASIS;
+    return keep_basis(
+      saved.reduce((basis, row) => with_saved_row(basis, row.key, row.eventID), current.value.basis),
+    );
+  }
+
+  /** Her save's statements with the basis they lead to, in one transaction. */
+  async function with_basis(
+    statements: readonly Statement[],
+    saved: readonly { key: string; eventID: string }[],
+  ): Promise<TxOutcome> {
+    return vault.run([...statements, await basis_after(saved)]);
+  }
+
+  async function save_period(
+    first: CalendarDay,
+    note: string,
+    temperature: number,
+    following: readonly CalendarDay[],
+  ): Promise<Outcome<MarkedDay[]>> {
+    const key = log_key(first.day, first.month, first.year);
+    const keys = [key, ...following.map((day) => log_key(day.day, day.month, day.year))];
+    if (!keys.every(is_log_key)) return refused(`save_period refused "${key}": not the key of a day`);
+    const reads = following.map((day) => {
+      const [own, shared = own] = keys_of_day(day.day, day.month, day.year);
+      return { sql: QUERY_ROW, params: [own, shared] };
+    });
+    const read = reads.length > 0 ? await vault.run(reads) : { ok: true as const, rows: [] };
+    if (!read.ok) return read;
+    const marked = following.map(
+      (day, i): MarkedDay => ({ day, action: mark_action(shown_entry(day, read.rows[i]?.[0])) }),
+    );
+    const marks = marked.filter(({ action }) => action === 'insert' || action === 'set_event');
+    const written = await with_basis(
+      [
+        { sql: UPSERT_ROW, params: [key, BLEEDING, note, temperature] },
+        ...marked.flatMap(({ day, action }) => mark_statement(day, action)),
+      ],
+      [key, ...marks.map(({ day }) => log_key(day.day, day.month, day.year))].map((saved) => ({
+        key: saved,
+        eventID: BLEEDING,
+      })),
+    );
+    return written.ok ? { ok: true, value: marked } : written;
+  }
+
+  async function save_day(key: string, eventID: string, note: string, temperature: number): Promise<DaySave> {
+    if (!is_log_key(key)) return refused(`update_row refused "${key}": not the key of a day`);
+    // A save the day log refuses fails on its own statement, before the basis's.
+    const basis = await basis_after([{ key, eventID }]);
+    const inserted = await vault.run([
+      { sql: POPULATE_ROW, params: [key, eventID, note, temperature] },
+      basis,
+    ]);
+    if (inserted.ok) return { ok: true, value: 'created' };
+    if (inserted.error.code !== SQLITE_CONSTRAINT_UNIQUE) return inserted;
+    const updated = await vault.run([{ sql: UPDATE_ROW, params: [eventID, note, temperature, key] }, basis]);
+    const result = updated.ok ? { ok: true as const, value: 'updated' as const } : updated;
+    return { ...result, insert_refused: inserted.error };
+  }
+
+  async function read_cycle_basis(): Promise<Outcome<CycleBasisRead>> {
+    const read = await vault.run([
+      { sql: SELECT_SETTINGS, params: [] },
+      { sql: SELECT_NAMED_META_VALUE, params: [EXCLUDED_CYCLES_NAME] },
+    ]);
+    if (!read.ok) return read;
+    const current = await current_basis();
+    if (!current.ok) return current;
+    if (!current.value.kept) {
+      const kept = await vault.run([keep_basis(current.value.basis)]);
+      if (!kept.ok) return kept;
+    }
+    const [settings, excluded] = read.rows;
+    return {
+      ok: true,
+      value: {
+        settings: (settings?.[0] as SettingsRow | undefined) ?? null,
+        excluded: [...parse_excluded(excluded?.[0]?.value)].sort(),
+        rows: basis_rows(current.value.basis),
+      },
+    };
+  }
+
   return {
     /** Brings the database to the current shape and makes sure the settings row exists. */
     prepare: async (): Promise<Outcome<null>> => done(await vault.prepare()),
@@ -153,8 +299,28 @@ export function create_diary(vault: VaultEngine) {
     read_settings: async (): Promise<Outcome<SettingsRow[]>> =>
       rows_of<SettingsRow>(await run(SELECT_SETTINGS)),
 
+    /** Her settings form saved: she has seen the protection box, so no restore asks her any more. */
     save_settings: async (dalipwd: 0 | 1, pwd: string, email: string, langue: string) =>
-      done(await run(UPDATE_SETTINGS, dalipwd, pwd, email, langue)),
+      done(
+        await vault.run([
+          { sql: UPDATE_SETTINGS, params: [dalipwd, pwd, email, langue] },
+          { sql: DELETE_META, params: [PASSWORD_WANTED_NAME] },
+        ]),
+      ),
+
+    /**
+     * True when a restore could not bring back the lock of the file it came from (backup_sql's
+     * PASSWORD_WANTED_NAME) and her diary is not locked now.
+     */
+    async read_password_wanted(): Promise<Outcome<boolean>> {
+      const outcome = await vault.run([
+        { sql: SELECT_META, params: [PASSWORD_WANTED_NAME] },
+        { sql: SELECT_LOCK_FLAG, params: [] },
+      ]);
+      if (!outcome.ok) return outcome;
+      const [wanted, flag] = outcome.rows;
+      return { ok: true, value: wanted?.[0] !== undefined && Number(flag?.[0]?.dalipwd) !== 1 };
+    },
 
     save_language: async (code: string) => done(await run(UPDATE_LANG, code)),
 
@@ -197,30 +363,12 @@ export function create_diary(vault: VaultEngine) {
      * transaction. What each following day shows decides what it gets (period_marks); the answer is
      * each following day's fate.
      */
-    async save_period(
+    save_period: (
       first: CalendarDay,
       note: string,
       temperature: number,
       following: readonly CalendarDay[],
-    ): Promise<Outcome<MarkedDay[]>> {
-      const key = log_key(first.day, first.month, first.year);
-      const keys = [key, ...following.map((day) => log_key(day.day, day.month, day.year))];
-      if (!keys.every(is_log_key)) return refused(`save_period refused "${key}": not the key of a day`);
-      const reads = following.map((day) => {
-        const [own, shared = own] = keys_of_day(day.day, day.month, day.year);
-        return { sql: QUERY_ROW, params: [own, shared] };
-      });
-      const read = reads.length > 0 ? await vault.run(reads) : { ok: true as const, rows: [] };
-      if (!read.ok) return read;
-      const marked = following.map(
-        (day, i): MarkedDay => ({ day, action: mark_action(shown_entry(day, read.rows[i]?.[0])) }),
-      );
-      const written = await vault.run([
-        { sql: UPSERT_ROW, params: [key, BLEEDING, note, temperature] },
-        ...marked.flatMap(({ day, action }) => mark_statement(day, action)),
-      ]);
-      return written.ok ? { ok: true, value: marked } : written;
-    },
+    ): Promise<Outcome<MarkedDay[]>> => in_order(() => save_period(first, note, temperature, following)),
 
     /** A day's entry under its own key, or else under the key that earlier versions shared. */
     read_day: async (own: string, shared: string): Promise<Outcome<DayRow[]>> =>
@@ -231,18 +379,17 @@ export function create_diary(vault: VaultEngine) {
       rows_of<DayRow>(await run(QUERY_ROW_EVENTS, suffix)),
 
     /** Saves a day's entry under its log key: inserted, or, when the day has a row, updated. */
-    async save_day(key: string, eventID: string, note: string, temperature: number): Promise<DaySave> {
-      if (!is_log_key(key)) return refused(`update_row refused "${key}": not the key of a day`);
-      const inserted = await run(POPULATE_ROW, key, eventID, note, temperature);
-      if (inserted.ok) return { ok: true, value: 'created' };
-      if (inserted.error.code !== SQLITE_CONSTRAINT_UNIQUE) return inserted;
-      const updated = await run(UPDATE_ROW, eventID, note, temperature, key);
-      const saved = updated.ok ? { ok: true as const, value: 'updated' as const } : updated;
-      return { ...saved, insert_refused: inserted.error };
-    },
+    save_day: (key: string, eventID: string, note: string, temperature: number): Promise<DaySave> =>
+      in_order(() => save_day(key, eventID, note, temperature)),
 
-    /** Every day's key and event: what her cycle history is made of. */
+    /** Every day's key and event. */
     read_day_events: async (): Promise<Outcome<DayEvent[]>> => rows_of<DayEvent>(await run(QUERY_ALL_ROWS)),
+
+    /**
+     * What her cycle figures are computed from: the settings row, the cycles she left out and the few
+     * rows of the day log her history is made of, without reading the day log.
+     */
+    read_cycle_basis: (): Promise<Outcome<CycleBasisRead>> => in_order(read_cycle_basis),
 
     /** The first days of the cycles she left out of her figures (none when nobody signed in to a sealed diary). */
     async read_excluded_cycles(): Promise<Outcome<string[]>> {
@@ -279,14 +426,14 @@ export function create_diary(vault: VaultEngine) {
 
     /** Restores a file's diary as she chose, in one transaction. */
     apply_restore: (diary: IncomingDiary, choice: RestoreChoice): Promise<Outcome<null>> =>
-      apply_restore(vault.run, diary, choice),
+      in_order(() => apply_restore((statements) => vault.run([...statements, DROP_BASIS]), diary, choice)),
 
     /**
      * For a forgotten password only: the diary here, sealed rows and key included, is deleted unread
      * and replaced by the file's (or by a first start's, with none), in one transaction.
      */
     replace_forgotten: (diary: IncomingDiary | null): Promise<Outcome<null>> =>
-      replace_forgotten(vault.start_afresh, diary),
+      in_order(() => replace_forgotten(vault.start_afresh, diary)),
 
     /** Checks the typed password; when it is right, the diary's key is opened here. */
     sign_in: (typed: string): Promise<SignIn> => vault.sign_in(typed),

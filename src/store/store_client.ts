@@ -12,7 +12,15 @@ import type { CalendarDay } from '../core/dates.js';
 import { note_lock_flag } from '../core/diary_lines.js';
 import { t } from '../core/lang.js';
 import type { RestoreChoice } from './backup_store.js';
-import type { DayEvent, DayRow, Diary, LangRow, MarkedDay, SettingsRow } from './diary_store.js';
+import type {
+  CycleBasisRead,
+  DayEvent,
+  DayRow,
+  Diary,
+  LangRow,
+  MarkedDay,
+  SettingsRow,
+} from './diary_store.js';
 import { refusing_diary } from './refusing_diary.js';
 import type { Outcome, SqlFailure } from './transaction.js';
 import type { SignIn } from './vault.js';
@@ -262,6 +270,9 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
       });
     },
 
+    /** What her cycle figures are computed from, without the day log (diary_store's read_cycle_basis). */
+    read_cycle_basis: (): Promise<Outcome<CycleBasisRead>> => in_turn((diary) => diary.read_cycle_basis()),
+
     /** The first days of the cycles she left out of her figures. */
     read_excluded_cycles(onValue: (first_days: Set<string>) => void, onFailure: () => void): void {
       enqueue(async (diary) => {
@@ -281,6 +292,9 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
         deliver(() => onDone(outcome.ok));
       });
     },
+
+    /** True when a restore left her diary without the lock its file had: she is asked for a password. */
+    read_password_wanted: (): Promise<Outcome<boolean>> => in_turn((diary) => diary.read_password_wanted()),
 
     /** The first day of the last period the home screen offered to count from, null before the first. */
     read_period_offer: (): Promise<Outcome<string | null>> => in_turn((diary) => diary.read_period_offer()),

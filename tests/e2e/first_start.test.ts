@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browser_session } from './harness.js';
-import { answer_box, choose_language, open_app } from './steps.js';
+import { answer_box, choose_language, open_app, service_worker_ready } from './steps.js';
 
 /**
  * A first start shows the language picker before the database engine has loaded; the note that tells
@@ -59,6 +59,25 @@ describe('first start', () => {
     await page.reload();
     await page.waitForSelector('#welcome.card-active');
     expect(await page.locator('#listpanel').isHidden()).toBe(true);
+    expect(await page.evaluate(() => sessionStorage.getItem('picker-drawn'))).toBeNull();
+    await page.waitForFunction(() => localStorage.getItem('cycle-calendar-language') === 'en');
+  });
+
+  it('a database without its note, opened anew under the service worker, never shows the picker', async () => {
+    const { page } = session;
+    await open_app(page, session.server.url);
+    await choose_language(page, 'US english');
+    await service_worker_ready(page);
+    await page.evaluate(() => localStorage.clear());
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#listpanel:not([hidden])')) sessionStorage.setItem('picker-drawn', '1');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    // A navigation, not a reload: the page is not known to be one that made a diary.
+    await page.goto(session.server.url);
+    await page.waitForSelector('#welcome.card-active');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await page.evaluate(() => sessionStorage.getItem('picker-drawn'))).toBeNull();
     await page.waitForFunction(() => localStorage.getItem('cycle-calendar-language') === 'en');
   });

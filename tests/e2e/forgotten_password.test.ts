@@ -83,6 +83,39 @@ describe('a forgotten password', () => {
     expect(await page.locator('#login').isHidden()).toBe(true);
   });
 
+  it('asks her to choose a password, and says why, after a plain backup made with the lock on', async () => {
+    const { page, server } = app;
+    await fresh_app_settings(page, server.url);
+    await set_password(page, PASSWORD);
+    await page.locator('#backupseal').uncheck();
+    const backup = await save_backup(page);
+    await forgot_on_restart(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#forgotrestore').click();
+    await (await chooser).setFiles({ name: backup.name, mimeType: 'application/json', buffer: backup.bytes });
+    await page.locator('#forgotconfirm', { hasText: en.forgot_restore_confirm_button }).waitFor();
+    const restarted = page.waitForEvent('load');
+    await page.locator('#forgotconfirm').click();
+    await restarted;
+    const asked = async () => {
+      await page
+        .locator('#settings.card-active #backupstatus', { hasText: en.restore_choose_password_text })
+        .waitFor();
+      expect(await page.locator('#pwdyesno').isChecked()).toBe(true);
+      expect(await page.locator('#login').isHidden()).toBe(true);
+    };
+    await asked();
+    // Asked again at the next start, until she saves her settings.
+    await page.reload();
+    await asked();
+    await page.locator('#pwd').fill(PASSWORD);
+    await page.locator('#pwd2').fill(PASSWORD);
+    await save_settings(page);
+    await page.reload();
+    await page.locator('#login:not([hidden])').waitFor();
+  });
+
   it('says a wrong passphrase of a sealed backup, and opens it with the right one', async () => {
     const { page, server } = app;
     await fresh_app_settings(page, server.url);

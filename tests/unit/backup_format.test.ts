@@ -96,10 +96,17 @@ describe('the backup format', () => {
     // The screens read this to ask her to choose a password anew.
     expect(diary.settings).toMatchObject({ dalipwd: 1, pwd: '' });
     expect((await restore(fresh, diary, 'replace')).ok).toBe(true);
-    const { PARAM: restored, ...rest } = everything(fresh);
-    const { PARAM: kept, ...source_rest } = everything(source);
+    const { PARAM: restored, META: restored_meta, ...rest } = everything(fresh);
+    const { PARAM: kept, META: source_meta, ...source_rest } = everything(source);
     expect(rest).toEqual(source_rest);
     expect(restored).toEqual(kept!.map((row) => ({ ...(row as object), pwd: '', dalipwd: 0 })));
+    // Besides the source's own values, the note that she is to choose a password anew.
+    const wanted = { name: 'password_wanted', value: '1', name_type: 'text', value_type: 'text' };
+    expect(restored_meta).toEqual(
+      [...source_meta!, wanted].sort((a, b) =>
+        String((a as { name: string }).name).localeCompare((b as { name: string }).name),
+      ),
+    );
   });
 
   it('an older plain file that carries a password hash restores no lock and not its hash', async () => {

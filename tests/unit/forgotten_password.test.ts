@@ -93,4 +93,30 @@ describe('a forgotten password', () => {
     expect(outcome.ok).toBe(false);
     expect(everything(locked)).toEqual(before);
   });
+
+  it.each([
+    ['made with the lock on, which it could not bring back', 1, true],
+    ['made with the lock off', 0, false],
+  ] as const)(
+    'asks for a new password after a plain file %s, until she saves her settings',
+    async (_, lock, asked) => {
+      const other = await prepared_store();
+      other.store.update_row('1722008', 'FD', 'from the backup', 36.6);
+      other.store.updateSettings(lock, '', 'mila@example.org', 'fr');
+      await other.store.when_idle();
+      const plain = await diary_in(await export_bytes(other));
+      expect(plain.settings).toMatchObject({ dalipwd: lock, pwd: '' });
+
+      const locked = await forgotten_diary();
+      expect(await locked.diary.read_password_wanted()).toEqual({ ok: true, value: false });
+      expect((await locked.diary.replace_forgotten(plain)).ok).toBe(true);
+      const after_reload = await reopened(locked.db);
+      expect(await settings_of(after_reload.store)).toMatchObject([{ dalipwd: 0, pwd: '' }]);
+      expect(await after_reload.diary.read_password_wanted()).toEqual({ ok: true, value: asked });
+
+      after_reload.store.updateSettings(0, '', 'mila@example.org', 'fr');
+      await after_reload.store.when_idle();
+      expect(await after_reload.diary.read_password_wanted()).toEqual({ ok: true, value: false });
+    },
+  );
 });

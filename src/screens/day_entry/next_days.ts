@@ -17,7 +17,7 @@ import { BLEEDING, PERIOD_DAYS_MAX, PERIOD_DAYS_MIN } from '../../core/period_ma
 import { written_day } from '../../core/written_dates.js';
 import { diary_changed } from '../../host/diary_changed.js';
 import { show_message } from '../../platform/ui.js';
-import { queryAllRows, queryRow, save_period, when_idle } from '../../store/db_init.js';
+import { queryRow, read_cycle_basis, save_period, when_idle } from '../../store/db_init.js';
 import { by_id } from '../common/dom.js';
 
 /** Counts the offers, so a reading for a day no longer shown, or a choice changed since, shows nothing. */
@@ -55,21 +55,10 @@ function read_day_before(day: CalendarDay): Promise<string | null> {
   });
 }
 
-function read_usual_length(today: number): Promise<number> {
-  return new Promise((resolve) =>
-    queryAllRows(
-      (rows) => {
-        const history = cycle_history(
-          rows.map(({ date, eventID }) => ({ date: String(date), eventID: String(eventID) })),
-          null,
-          new Set(),
-          today,
-        );
-        resolve(usual_period_length(history.periods));
-      },
-      () => resolve(usual_period_length([])),
-    ),
-  );
+async function read_usual_length(today: number): Promise<number> {
+  const read = await read_cycle_basis();
+  const rows = read.ok ? read.value.rows : [];
+  return usual_period_length(cycle_history(rows, null, new Set(), today).periods);
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
- * Her cycle history as the screens need it: the day log's rows, the settings row's first day and
- * length, and the cycles she chose to leave out, read through the store in one go.
+ * Her cycle history as the screens need it: the day-log rows it is made of, the settings row's first
+ * day and length, and the cycles she chose to leave out, read through the store in one go.
  */
 
 import {
@@ -12,13 +12,7 @@ import {
 import { type CycleFigures, cycle_figures } from '../../core/cycle_stats.js';
 import { number_of, today_number } from '../../core/dates.js';
 import { as_number } from '../../core/stored_number.js';
-import {
-  queryAllRows,
-  read_excluded_cycles,
-  type SettingsRow,
-  save_excluded_cycles,
-  select_settings,
-} from '../../store/db_init.js';
+import { read_cycle_basis, type SettingsRow, save_excluded_cycles } from '../../store/db_init.js';
 
 const STORED_LENGTH = 28;
 
@@ -52,46 +46,24 @@ function stored_length(settings: SettingsRow | null): number {
 }
 
 /**
- * Reads what her history is made of. The store runs its operations in order, so the rows, asked for
- * last, arrive after the settings row and her choices: their arrival completes the reading.
+ * Reads what her history is made of in one call of the store: the settings row, her choices and the
+ * few day-log rows her cycles come from, which the store keeps up to date with every save.
  */
-export function load_cycles(): Promise<CycleData> {
-  return new Promise((resolve, reject) => {
-    let settings: SettingsRow | null = null;
-    let excluded = new Set<string>();
-    let failed = false;
-    select_settings((row) => {
-      settings = row;
-    });
-    read_excluded_cycles(
-      (first_days) => {
-        excluded = first_days;
-      },
-      () => {
-        failed = true;
-      },
-    );
-    queryAllRows(
-      (rows) => {
-        if (failed) {
-          reject(new Error('her choices could not be read'));
-          return;
-        }
-        const empty: CycleData = {
-          history: cycle_history([], null),
-          figures: cycle_figures([]),
-          excluded,
-          enteredLength: stored_length(settings),
-          storedFirstDay: null,
-          today: today_number(),
-          rows: rows.map(({ date, eventID }) => ({ date: String(date), eventID: String(eventID) })),
-          settings,
-        };
-        resolve(with_excluded(empty, excluded));
-      },
-      () => reject(new Error('the day log could not be read')),
-    );
-  });
+export async function load_cycles(): Promise<CycleData> {
+  const read = await read_cycle_basis();
+  if (!read.ok) throw new Error('her cycle history could not be read');
+  const { settings, excluded, rows } = read.value;
+  const empty: CycleData = {
+    history: cycle_history([], null),
+    figures: cycle_figures([]),
+    excluded: new Set(excluded),
+    enteredLength: stored_length(settings),
+    storedFirstDay: null,
+    today: today_number(),
+    rows,
+    settings,
+  };
+  return with_excluded(empty, empty.excluded);
 }
 
 /** Keeps her choice of cycles to leave out; resolves false when it could not be kept. */

@@ -430,15 +430,16 @@ function after_restore(diary: IncomingDiary, choice: RestoreChoice): void {
   if (settings?.dalipwd === 1) state.unlocked = true;
   diary_changed({ kind: 'restored', settings: settings !== null });
   say(t('backup_restored'));
-  if (settings?.dalipwd === 1 && settings.pwd === '') ask_for_password();
+  if (settings?.dalipwd === 1 && settings.pwd === '') ask_to_choose_password();
   if (!diary.settings && diary.latest_period_start) offer_first_day(diary.latest_period_start);
 }
 
 /**
  * A plain file made with the lock on brings no password, so its lock was not restored: unless the
- * diary here kept its own, she is asked to choose one, and told why.
+ * diary here kept its own, she is asked to choose one, and told why (right after the restore, and at
+ * each start until she saves her settings).
  */
-function ask_for_password(): void {
+export function ask_to_choose_password(): void {
   select_settings((row) => {
     if (Number(row.dalipwd) === 1) return;
     const box = by_id<HTMLInputElement>('pwdyesno');

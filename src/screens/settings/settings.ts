@@ -113,6 +113,15 @@ export function on_settings_shown(): void {
   apply_widget_texts('shown', 'settings');
 }
 
+/**
+ * After a restore that could not bring back her file's lock: the form with the protection box checked
+ * and the reason said, waiting for her new password.
+ */
+export function ask_for_new_password(): void {
+  load_settings();
+  void import('./backup_actions.js').then((actions) => actions.ask_to_choose_password());
+}
+
 /** Fills the form from the settings row; the stored password never goes into a field. */
 export function load_settings(): void {
   const form = by_id('settings');
