@@ -13,10 +13,10 @@
  * records of one group, are refused as changed.
  */
 import { meaning_of_key } from '../backup/dates.js';
+import { open_envelope, seal_envelope } from './envelope.js';
 import type { SqlParam } from './transaction.js';
 
 export const RECORD_VERSION = 2;
-const IV_BYTES = 12;
 const PAD_MARK = 0x80;
 
 export type Bytes = Uint8Array<ArrayBuffer>;
@@ -75,17 +75,7 @@ export async function seal_record(key: CryptoKey, id: number, content: RecordCon
   const clear = new Uint8Array(bucket(text.length, least_bucket(content)));
   clear.set(text);
   clear[text.length] = PAD_MARK;
-  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: binding(id) },
-    key,
-    clear,
-  );
-  const out = new Uint8Array(1 + IV_BYTES + sealed.byteLength);
-  out[0] = RECORD_VERSION;
-  out.set(iv, 1);
-  out.set(new Uint8Array(sealed), 1 + IV_BYTES);
-  return out;
+  return seal_envelope(key, RECORD_VERSION, binding(id), clear);
 }
 
 /** A record that does not open: changed, moved, or sealed under another key. */
@@ -108,13 +98,7 @@ function is_content(value: unknown): value is RecordContent {
 export async function open_record(key: CryptoKey, id: number, body: Uint8Array): Promise<RecordContent> {
   try {
     if (body[0] !== RECORD_VERSION) throw new Error('unknown record version');
-    const clear = new Uint8Array(
-      await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: body.slice(1, 1 + IV_BYTES), additionalData: binding(id) },
-        key,
-        body.slice(1 + IV_BYTES),
-      ),
-    );
+    const clear = await open_envelope(key, binding(id), body);
     const end = clear.lastIndexOf(PAD_MARK);
     if (end < 0 || clear.subarray(end + 1).some((byte) => byte !== 0)) throw new Error('bad padding');
     const content: unknown = JSON.parse(

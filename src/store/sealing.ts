@@ -9,10 +9,10 @@
  * tag. The additional data names the column and the row's key, so a value moved to another day, row
  * or column does not open. The clear value is padded to whole 16-byte blocks.
  */
+import { IV_BYTES, open_envelope, seal_envelope } from './envelope.js';
 import type { SqlParam } from './transaction.js';
 
 export const SEALED_VERSION = 1;
-const IV_BYTES = 12;
 
 /** The sealed columns of the day log, read with the row's `date`. */
 export const DAY_LOG_SEALED = ['eventID', 'note', 'temperature'] as const;
@@ -72,17 +72,7 @@ export async function seal(
   column: string,
   row_key: string,
 ): Promise<SealedBytes> {
-  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: binding_of(column, row_key) },
-    key,
-    encode_clear(value),
-  );
-  const out = new Uint8Array(1 + IV_BYTES + sealed.byteLength);
-  out[0] = SEALED_VERSION;
-  out.set(iv, 1);
-  out.set(new Uint8Array(sealed), 1 + IV_BYTES);
-  return out;
+  return seal_envelope(key, SEALED_VERSION, binding_of(column, row_key), encode_clear(value));
 }
 
 /** A sealed value that did not open: changed, moved to another row, or sealed under another key. */
@@ -99,12 +89,7 @@ export async function open_value(
   row_key: string,
 ): Promise<SqlParam> {
   try {
-    const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.slice(1, 1 + IV_BYTES), additionalData: binding_of(column, row_key) },
-      key,
-      sealed.slice(1 + IV_BYTES),
-    );
-    return decode_clear(new Uint8Array(clear));
+    return decode_clear(await open_envelope(key, binding_of(column, row_key), sealed));
   } catch {
     throw new UnopenedValue(column, row_key);
   }
