@@ -10,6 +10,7 @@ import { DIARY_READERS } from '../../backup/readers.js';
 import { type ExtraKey, t } from '../../core/lang.js';
 import { show_progress } from '../../platform/progress_mask.js';
 import { replace_forgotten } from '../../store/db_init.js';
+import { passphrase_field } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { refusal_text } from '../common/refusals.js';
 import { plural_words } from '../common/words.js';
@@ -135,12 +136,7 @@ function take(result: ReadResult): void {
 }
 
 function ask_passphrase(): void {
-  const input = h('input', { id: 'forgotpass', type: 'password', autocomplete: 'off' });
-  input.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void open_with_passphrase();
-  });
+  const input = passphrase_field('forgotpass', () => void open_with_passphrase());
   show(
     h('p', {}, t('backup_needs_passphrase')),
     h('label', { for: 'forgotpass' }, t('backup_passphrase')),

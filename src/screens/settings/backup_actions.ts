@@ -27,7 +27,7 @@ import {
   select_settings,
 } from '../../store/db_init.js';
 import { LOCKED_CODE } from '../../store/transaction.js';
-import type { BackupFields } from '../common/backup_fields.js';
+import { type BackupFields, passphrase_field } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
 import { fill, refusal_text } from '../common/refusals.js';
@@ -288,12 +288,7 @@ function choice_button(id: string, key: ExtraKey, action: () => void, color = 'p
 }
 
 function show_passphrase_prompt(): void {
-  const input = h('input', { id: 'backupopenpass', type: 'password', autocomplete: 'off' });
-  input.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void open_with_passphrase();
-  });
+  const input = passphrase_field('backupopenpass', () => void open_with_passphrase());
   preview_box(
     h('p', { id: 'backupneedspass' }, t('backup_needs_passphrase')),
     h('label', { for: 'backupopenpass' }, t('backup_passphrase')),
