@@ -66,7 +66,7 @@ async function warm_profile(site: Site, seed: Seed = SETTINGS_ONLY): Promise<War
   try {
     await seed_store(first.context, site.origin, seed);
     const { page } = await timed_start(first.context, site.origin);
-    if (site.readyWhen === 'home') await service_worker_ready(page);
+    if (site.readyWhen === 'home') await controlled_once(page);
   } finally {
     await first.close();
   }
@@ -84,6 +84,19 @@ async function warm_profile(site: Site, seed: Seed = SETTINGS_ONLY): Promise<War
     },
     remove: profile.remove,
   };
+}
+
+/**
+ * The first visit ends only once a page of the app has been served by its service worker: an
+ * activated worker that never controlled a page may not yet be kept when the browser closes.
+ */
+async function controlled_once(page: Page): Promise<void> {
+  await service_worker_ready(page);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    polling: 100,
+    timeout: 60_000,
+  });
 }
 
 async function assert_served_by_worker(page: Page, site: Site): Promise<void> {
