@@ -439,6 +439,19 @@ export function create_vault(db: Database): VaultEngine {
   function fill_memory_tables(contents: readonly RecordContent[]): void {
     drop_memory_tables(db);
     for (const sql of MEMORY_TABLES) db.exec(sql);
+    // One prepared insert for all the day rows: ten years are some 3,650 of them, at each sign-in.
+    const add_day = db.prepare(`INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`);
+    try {
+      fill_with(contents, (values) => {
+        add_day.bind(values).stepReset();
+      });
+    } finally {
+      add_day.finalize();
+    }
+    for (const sql of MEMORY_TRIGGERS) db.exec(sql);
+  }
+
+  function fill_with(contents: readonly RecordContent[], add_day: (values: DayRowValues) => void): void {
     db.transaction(() => {
       db.exec('INSERT INTO temp.PARAM SELECT * FROM main.PARAM');
       for (const content of contents) {
@@ -450,12 +463,10 @@ export function create_vault(db: Database): VaultEngine {
           for (const [name, value] of content.named)
             db.exec({ sql: 'INSERT INTO temp.META (name, value) VALUES (?, ?)', bind: [name, value] });
         } else {
-          for (const values of content.days)
-            db.exec({ sql: `INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`, bind: values });
+          for (const values of content.days) add_day(values);
         }
       }
     });
-    for (const sql of MEMORY_TRIGGERS) db.exec(sql);
   }
 
   /**
