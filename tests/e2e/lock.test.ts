@@ -150,6 +150,32 @@ async function sign_in_with(password: string): Promise<void> {
 }
 
 describe('the lock that seals her diary', () => {
+  it('keeps the whole settings save or none of it when the app is reloaded at once after Save', async () => {
+    await start_in(page, app.server.url, TODAY);
+    await calculate(page, '2008-03-05', 28, true);
+    await open_settings(page);
+    await page.locator('#pwdyesno').check();
+    await page.locator('#pwd').fill('lilac 42');
+    await page.locator('#pwd2').fill('lilac 42');
+    await page.locator('#langue').selectOption('fr');
+    await page.locator('#submit').click();
+    await page.reload();
+    await page.locator('#login:visible, #front:visible').first().waitFor();
+    const after = {
+      locked: await page.locator('#login').isVisible(),
+      lang: await page.evaluate(() => document.documentElement.lang),
+    };
+    // The language and the lock are saved together: both, or neither, never the language alone.
+    expect([
+      { locked: false, lang: 'en' },
+      { locked: true, lang: 'fr' },
+    ]).toContainEqual(after);
+    if (after.locked) {
+      await sign_in_with('lilac 42');
+      await page.locator('#front').waitFor();
+    }
+  });
+
   it('leaves nothing of her diary or cycle in the files, and shows exactly the same with the password', async () => {
     const lines = console_lines(page);
     await start_in(page, app.server.url, TODAY);
