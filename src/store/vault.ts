@@ -730,6 +730,18 @@ export function create_vault(db: Database): VaultEngine {
     return run(own);
   }
 
+  /**
+   * A hash or a key that WebCrypto refuses throws before any transaction began: nothing was written,
+   * and the caller hears it as a failure rather than waiting for an answer that never comes.
+   */
+  async function refused_if_thrown(work: () => Promise<TxOutcome>): Promise<TxOutcome> {
+    try {
+      return await work();
+    } catch (error) {
+      return { ok: false, error: sql_failure(error) };
+    }
+  }
+
   async function start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
     close_opened();
     const outcome = await in_transaction(async () => {
@@ -746,7 +758,8 @@ export function create_vault(db: Database): VaultEngine {
     start_afresh: (statements) => serial(() => start_afresh(statements)),
     prepare: () => serial(prepare),
     sign_in: (typed) => serial(() => sign_in(typed)),
-    set_lock: (on, password) => serial(() => set_lock(on, password)),
-    save_settings: (on, password, statements) => serial(() => save_settings(on, password, statements)),
+    set_lock: (on, password) => serial(() => refused_if_thrown(() => set_lock(on, password))),
+    save_settings: (on, password, statements) =>
+      serial(() => refused_if_thrown(() => save_settings(on, password, statements))),
   };
 }

@@ -455,6 +455,32 @@ describe('a settings save with the lock', () => {
     },
   );
 
+  it.each([
+    ['turning the lock on', false, true, 'new password'],
+    ['a new password with the lock on', true, true, 'newer password'],
+    ['a new password with the lock switched off', true, false, 'newer password'],
+    ['a new password without the lock', false, false, 'newer password'],
+  ] as const)(
+    'answers that nothing was kept when WebCrypto refuses the hash or the key of %s',
+    async (_, from_on, on, password) => {
+      const under_test = await filled_store();
+      if (from_on) await set_lock(under_test.store, true, 'old password');
+      const before = kept_settings(under_test);
+      const refused = () => Promise.reject(new DOMException('refused', 'OperationError'));
+      const derive_bits = vi.spyOn(crypto.subtle, 'deriveBits').mockImplementation(refused);
+      const derive_key = vi.spyOn(crypto.subtle, 'deriveKey').mockImplementation(refused);
+      try {
+        expect(await settings_save(under_test, on, password, 'new@example.org', 'hr')).toBe(false);
+      } finally {
+        derive_bits.mockRestore();
+        derive_key.mockRestore();
+      }
+      expect(kept_settings(under_test)).toEqual(before);
+      // The store goes on: the next save is kept.
+      expect(await settings_save(under_test, on, password, 'new@example.org', 'hr')).toBe(true);
+    },
+  );
+
   it('keeps language, e-mail, protection and password together, sealed, in one save', async () => {
     const under_test = await filled_store();
     expect(await settings_save(under_test, true, 'one password', 'new@example.org', 'hr')).toBe(true);
