@@ -183,15 +183,36 @@ function save_settings(): void {
   // keeps the whole save or none of it.
   passwordsKept++;
   storedLock = protection;
-  apply_settings(protection === 1, newPassword ? pwd : null, email, chosen, () => {
+  const before = { lang: state.lang ?? '', email: state.def_email ?? '' };
+  apply_settings(protection === 1, newPassword ? pwd : null, email, chosen, (kept) => {
+    if (!kept) {
+      refused(before, lockBefore);
+      return;
+    }
     if (newPassword) passwordStored = true;
     saved({ password: newPassword, lockBefore, lockAfter: protection });
   });
+  // The language she chose shows at once; a save refused puts back the one kept.
+  show_language(chosen, email);
+  state.unlocked = true;
+}
+
+function show_language(lang: string, email: string): void {
   const before = state.lang ?? '';
-  setlang(chosen);
+  setlang(lang);
   localize_widgets(before);
   void show_last_backup();
-  state.lang = chosen;
+  state.lang = lang;
   state.def_email = email;
-  state.unlocked = true;
+}
+
+/**
+ * The store kept nothing of the save: the screen goes back to the language, e-mail and protection
+ * still kept, the form shows them again, and a box says so in that language.
+ */
+function refused(before: { lang: string; email: string }, lockBefore: 0 | 1): void {
+  storedLock = lockBefore;
+  if (before.lang !== '') show_language(before.lang, before.email);
+  load_settings();
+  show_message(t('warning_text'), t('settings_not_kept_text'));
 }
