@@ -135,47 +135,49 @@ describe('settings save', () => {
     { name: 'the lock switched off with a new password', before: 'lilac sky', lockAsked: false },
   ] as const;
   const RELOAD_AFTER_MS = [0, 15, 40, 120] as const;
-  it.each(CUT_SAVES.flatMap((save) => RELOAD_AFTER_MS.map((ms) => ({ ...save, ms }))))(
-    'cut off $ms ms after Save, $name, is kept whole or not at all',
-    async ({ before, lockAsked, ms }) => {
-      await start_in(app.page, app.server.url, TODAY);
-      await diary_with_a_note(app.page);
-      if (before) await set_password(app.page, before);
-      await open_settings(app.page);
-      await app.page.locator('#langue').selectOption('hr');
-      await app.page.locator('#email').fill('ana@example.hr');
-      await app.page.locator('#pwdyesno').setChecked(lockAsked);
-      await app.page.locator('#pwd').fill('iris bloom');
-      await app.page.locator('#pwd2').fill('iris bloom');
-      const restarted = app.page.waitForEvent('load');
-      await app.page.evaluate((delay) => {
-        document.getElementById('submit')!.click();
-        if (delay === 0) location.reload();
-        else setTimeout(() => location.reload(), delay);
-      }, ms);
-      await restarted;
-      await app.page.locator('#login:visible, #front:visible').first().waitFor();
-      const locked = await app.page.locator('#login').isVisible();
-      const lang = await app.page.evaluate(() => document.documentElement.lang);
-      const whole = { locked: lockAsked, lang: 'hr' };
-      const none = { locked: before !== null, lang: 'en' };
-      expect([whole, none]).toContainEqual({ locked, lang });
-      const kept = lang === 'hr' ? 'whole' : 'none';
-      // Under the lock, whichever it is, the raw storage holds neither her note nor her e-mail.
-      if (locked) {
-        expect(await clear_in_storage(app.page, 'ana@example.hr')).toEqual([]);
-        await app.page.goto(app.server.url);
-        // The password of the state kept opens it.
-        await sign_in(app.page, kept === 'whole' ? 'iris bloom' : before!);
-      }
-      await open_settings(app.page);
-      expect(await settings_form(app.page)).toEqual(
-        kept === 'whole'
-          ? { langue: 'hr', lock: lockAsked, email: 'ana@example.hr' }
-          : { langue: 'en', lock: before !== null, email: '' },
-      );
-    },
+  const CUTS = CUT_SAVES.flatMap((save) =>
+    RELOAD_AFTER_MS.map(
+      (ms) => [`${ms === 0 ? 'at once' : `${ms} ms`} after Save, ${save.name}`, { ...save, ms }] as const,
+    ),
   );
+  it.each(CUTS)('cut off %s, is kept whole or not at all', async (_, { before, lockAsked, ms }) => {
+    await start_in(app.page, app.server.url, TODAY);
+    await diary_with_a_note(app.page);
+    if (before) await set_password(app.page, before);
+    await open_settings(app.page);
+    await app.page.locator('#langue').selectOption('hr');
+    await app.page.locator('#email').fill('ana@example.hr');
+    await app.page.locator('#pwdyesno').setChecked(lockAsked);
+    await app.page.locator('#pwd').fill('iris bloom');
+    await app.page.locator('#pwd2').fill('iris bloom');
+    const restarted = app.page.waitForEvent('load');
+    await app.page.evaluate((delay) => {
+      document.getElementById('submit')!.click();
+      if (delay === 0) location.reload();
+      else setTimeout(() => location.reload(), delay);
+    }, ms);
+    await restarted;
+    await app.page.locator('#login:visible, #front:visible').first().waitFor();
+    const locked = await app.page.locator('#login').isVisible();
+    const lang = await app.page.evaluate(() => document.documentElement.lang);
+    const whole = { locked: lockAsked, lang: 'hr' };
+    const none = { locked: before !== null, lang: 'en' };
+    expect([whole, none]).toContainEqual({ locked, lang });
+    const kept = lang === 'hr' ? 'whole' : 'none';
+    // Under the lock, whichever it is, the raw storage holds neither her note nor her e-mail.
+    if (locked) {
+      expect(await clear_in_storage(app.page, 'ana@example.hr')).toEqual([]);
+      await app.page.goto(app.server.url);
+      // The password of the state kept opens it.
+      await sign_in(app.page, kept === 'whole' ? 'iris bloom' : before!);
+    }
+    await open_settings(app.page);
+    expect(await settings_form(app.page)).toEqual(
+      kept === 'whole'
+        ? { langue: 'hr', lock: lockAsked, email: 'ana@example.hr' }
+        : { langue: 'en', lock: before !== null, email: '' },
+    );
+  });
 
   it('whose password WebCrypto refuses keeps none of it and says so in the language kept', async () => {
     const lines = console_lines(app.page);
