@@ -151,4 +151,5 @@ export const {
   when_idle,
   sign_in,
   set_lock,
+  save_settings_and_lock,
 } = store;

@@ -42,6 +42,7 @@ import {
   SELECT_SETTINGS,
   UPDATE_CYCLE,
   UPDATE_DURATION,
+  UPDATE_EMAIL_AND_LANG,
   UPDATE_FIRST_DAY,
   UPDATE_LANG,
   UPDATE_PWD,
@@ -437,6 +438,20 @@ export function create_diary(vault: VaultEngine) {
 
     /** Checks the typed password; when it is right, the diary's key is opened here. */
     sign_in: (typed: string): Promise<SignIn> => vault.sign_in(typed),
+
+    /**
+     * A settings save in one transaction: her language and e-mail, the protection and a new password
+     * (typed, hashed in here), with the sealing, re-wrapping or opening the lock's change needs.
+     */
+    save_settings_and_lock: async (
+      on: boolean,
+      password: string | null,
+      email: string,
+      langue: string,
+    ): Promise<Outcome<null>> =>
+      done(
+        await vault.save_settings(on, password, [{ sql: UPDATE_EMAIL_AND_LANG, params: [email, langue] }]),
+      ),
 
     /** Seals the diary (on, with a new password), re-wraps its key (new password) or opens it (off). */
     set_lock: async (on: boolean, password: string | null): Promise<Outcome<null>> =>

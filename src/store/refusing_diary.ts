@@ -35,5 +35,6 @@ export function refusing_diary(message: string): Diary {
     replace_forgotten: refuse,
     sign_in: async () => signed,
     set_lock: refuse,
+    save_settings_and_lock: refuse,
   };
 }

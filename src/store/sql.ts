@@ -16,6 +16,11 @@ export const SELECT_SETTINGS =
 export const UPDATE_SETTINGS =
   "UPDATE PARAM SET dalipwd = ?, pwd = ?, email = ?, langue = ? WHERE appid = 'CYRA'";
 
+/** Her language and e-mail, as a settings save writes them beside the lock. */
+export const UPDATE_EMAIL_AND_LANG = "UPDATE PARAM SET email = ?, langue = ? WHERE appid = 'CYRA'";
+
+export const UPDATE_LOCK_FLAG = "UPDATE PARAM SET dalipwd = ? WHERE appid = 'CYRA'";
+
 export const UPDATE_LANG = "UPDATE PARAM SET langue = ? WHERE appid = 'CYRA'";
 
 export const UPDATE_PWD = "UPDATE PARAM SET pwd = ? WHERE appid = 'CYRA'";

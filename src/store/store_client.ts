@@ -147,6 +147,25 @@ export function create_store(diary_of: () => Promise<Diary>, log: (line: string)
       });
     },
 
+    /**
+     * A settings save in one transaction of the store: language, e-mail, protection and a new password
+     * (null: the stored one stays), with the lock's change. `onDone` hears whether it was kept.
+     */
+    save_settings_and_lock(
+      on: boolean,
+      password: string | null,
+      email: string,
+      langue: string,
+      onDone: (ok: boolean) => void,
+    ): void {
+      enqueue(async (diary) => {
+        const outcome = await diary.save_settings_and_lock(on, password, email, langue);
+        wrote(outcome, null);
+        if (outcome.ok) note_lock_flag(on);
+        deliver(() => onDone(outcome.ok));
+      });
+    },
+
     updateSettings(dalipwd: 0 | 1, pwd: string, email: string, langue: string, onSuccess?: () => void): void {
       enqueue(async (diary) => {
         const outcome = await diary.save_settings(dalipwd, pwd, email, langue);

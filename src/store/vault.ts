@@ -53,7 +53,7 @@ import {
   SETTINGS_ROW_KEY,
   SETTINGS_SEALED,
 } from './sealing.js';
-import { DEFAULT_SETTINGS_ROW, UPDATE_LANG } from './sql.js';
+import { DEFAULT_SETTINGS_ROW, UPDATE_LANG, UPDATE_LOCK_FLAG, UPDATE_PWD } from './sql.js';
 import {
   LOCKED_CODE,
   type Row,
@@ -84,6 +84,14 @@ export interface VaultEngine {
    * her next sign-in, which has the password.
    */
   set_lock(on: boolean, password: string | null): Promise<TxOutcome>;
+  /**
+   * A settings save: `statements` (her language and e-mail), the protection and, when typed, the new
+   * password's hash, with whatever the lock's change needs (sealing, re-wrapping, opening), all in one
+   * transaction. The password is hashed, and its key derived, in here before the transaction begins:
+   * an app closed at any moment keeps the whole save or none of it, never a lock dropped or a lock
+   * over a clear diary.
+   */
+  save_settings(on: boolean, password: string | null, statements: readonly Statement[]): Promise<TxOutcome>;
   /**
    * For a forgotten password only: drops the whole diary, sealed rows and key included, and runs
    * `statements` (a restore's, or none) over the empty tables of a first start, in one transaction.
@@ -431,6 +439,19 @@ export function create_vault(db: Database): VaultEngine {
   function fill_memory_tables(contents: readonly RecordContent[]): void {
     drop_memory_tables(db);
     for (const sql of MEMORY_TABLES) db.exec(sql);
+    // One prepared insert for all the day rows: ten years are some 3,650 of them, at each sign-in.
+    const add_day = db.prepare(`INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`);
+    try {
+      fill_with(contents, (values) => {
+        add_day.bind(values).stepReset();
+      });
+    } finally {
+      add_day.finalize();
+    }
+    for (const sql of MEMORY_TRIGGERS) db.exec(sql);
+  }
+
+  function fill_with(contents: readonly RecordContent[], add_day: (values: DayRowValues) => void): void {
     db.transaction(() => {
       db.exec('INSERT INTO temp.PARAM SELECT * FROM main.PARAM');
       for (const content of contents) {
@@ -442,12 +463,10 @@ export function create_vault(db: Database): VaultEngine {
           for (const [name, value] of content.named)
             db.exec({ sql: 'INSERT INTO temp.META (name, value) VALUES (?, ?)', bind: [name, value] });
         } else {
-          for (const values of content.days)
-            db.exec({ sql: `INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`, bind: values });
+          for (const values of content.days) add_day(values);
         }
       }
     });
-    for (const sql of MEMORY_TRIGGERS) db.exec(sql);
   }
 
   /**
@@ -609,12 +628,20 @@ export function create_vault(db: Database): VaultEngine {
   }
 
   /** The flag, the hash, the wrapped key and every record, in one transaction. */
-  async function lock_on(password: string): Promise<TxOutcome> {
+  /** Inside a transaction: a save's own statements, over the opened diary when the lock is on. */
+  async function run_within(statements: readonly Statement[]): Promise<Row[][]> {
+    const rows = statements.map((statement) => run_statement(db, statement));
+    if (opened && statements.length > 0) await reseal_changes(opened.data);
+    return rows;
+  }
+
+  async function lock_on(password: string, statements: readonly Statement[] = []): Promise<TxOutcome> {
     const [{ kept, opened: fresh }, hashed] = await Promise.all([
       new_data_key(password),
       hash_password(password),
     ]);
     const outcome = await in_transaction(async () => {
+      await run_within(statements);
       keep_key(db, kept);
       db.exec({
         sql: `UPDATE main.PARAM SET dalipwd = 1, pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`,
@@ -628,13 +655,18 @@ export function create_vault(db: Database): VaultEngine {
     return open_into_memory(fresh);
   }
 
-  async function change_password(kept: KeptKey, password: string): Promise<TxOutcome> {
+  async function change_password(
+    kept: KeptKey,
+    password: string,
+    statements: readonly Statement[] = [],
+  ): Promise<TxOutcome> {
     if (!opened) return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
     const [next, hashed] = await Promise.all([
       rewrap_data_key(opened, kept, password),
       hash_password(password),
     ]);
     const outcome = await in_transaction(async () => {
+      await run_within(statements);
       keep_key(db, next.kept);
       db.exec({ sql: `UPDATE main.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
       db.exec({ sql: `UPDATE temp.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
@@ -651,9 +683,10 @@ export function create_vault(db: Database): VaultEngine {
    * The opened diary back into the file's tables, the records and the key dropped, the flag at 0, in
    * one transaction. The password her settings save keeps (or changes) is written by that save itself.
    */
-  async function lock_off(): Promise<TxOutcome> {
+  async function lock_off(statements: readonly Statement[] = []): Promise<TxOutcome> {
     if (!opened) return { ok: false, error: { message: LOCKED, code: LOCKED_CODE } };
     const outcome = await in_transaction(async () => {
+      await run_within(statements);
       db.exec(`INSERT INTO main.CYCLARA (${DAY_COLUMNS}) SELECT ${DAY_COLUMNS} FROM temp.CYCLARA`);
       db.exec(`UPDATE main.PARAM SET (${SETTINGS_COLUMNS}) =
         (SELECT ${SETTINGS_COLUMNS} FROM temp.PARAM WHERE appid = '${SETTINGS_ROW_KEY}'), dalipwd = 0
@@ -682,6 +715,33 @@ export function create_vault(db: Database): VaultEngine {
     return kept ? change_password(kept, password) : lock_on(password);
   }
 
+  async function save_settings(
+    on: boolean,
+    password: string | null,
+    statements: readonly Statement[],
+  ): Promise<TxOutcome> {
+    const kept = kept_key(db);
+    if (on && password !== null)
+      return kept ? change_password(kept, password, statements) : lock_on(password, statements);
+    // No new key: the protection, and a new password's hash when one was typed, go with her values.
+    const own: Statement[] = [...statements, { sql: UPDATE_LOCK_FLAG, params: [on ? 1 : 0] }];
+    if (password !== null) own.push({ sql: UPDATE_PWD, params: [await hash_password(password)] });
+    if (!on && kept) return lock_off(own);
+    return run(own);
+  }
+
+  /**
+   * A hash or a key that WebCrypto refuses throws before any transaction began: nothing was written,
+   * and the caller hears it as a failure rather than waiting for an answer that never comes.
+   */
+  async function refused_if_thrown(work: () => Promise<TxOutcome>): Promise<TxOutcome> {
+    try {
+      return await work();
+    } catch (error) {
+      return { ok: false, error: sql_failure(error) };
+    }
+  }
+
   async function start_afresh(statements: readonly Statement[]): Promise<TxOutcome> {
     close_opened();
     const outcome = await in_transaction(async () => {
@@ -698,6 +758,8 @@ export function create_vault(db: Database): VaultEngine {
     start_afresh: (statements) => serial(() => start_afresh(statements)),
     prepare: () => serial(prepare),
     sign_in: (typed) => serial(() => sign_in(typed)),
-    set_lock: (on, password) => serial(() => set_lock(on, password)),
+    set_lock: (on, password) => serial(() => refused_if_thrown(() => set_lock(on, password))),
+    save_settings: (on, password, statements) =>
+      serial(() => refused_if_thrown(() => save_settings(on, password, statements))),
   };
 }

@@ -1,9 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { TEXT_TABLE } from '../../src/core/lang.js';
+import { clear_traces } from '../shared/clear_traces.js';
 import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
+import { origin_files } from './origin_storage.js';
 import { answer_box, box_text, open_settings, save_settings, set_password, tab } from './steps.js';
 
 /** What she did is kept when she is quicker than the app: an early press, a close at once, a tab switch. */
@@ -12,7 +14,8 @@ const TODAY = new Date(2008, 0, 20, 10, 0);
 const HR = TEXT_TABLE.hr;
 const HR_ALL = { ...HR, ...EXTRA_TEXTS.hr };
 
-const app = browser_session();
+// Service workers are blocked so that a page of the origin other than the app reads its raw storage.
+const app = browser_session(undefined, undefined, { serviceWorkers: 'block' });
 
 /** Reloads and waits for the first screen of the new page. */
 async function reload(page: Page): Promise<void> {
@@ -36,10 +39,43 @@ async function sign_in(page: Page, password: string): Promise<void> {
   await page.locator('#front').waitFor();
 }
 
-/** Hashing never ends in this page: as if the app were closed before the hash of a new password was ready. */
-async function hold_password_hashing(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    crypto.subtle.deriveBits = () => new Promise<ArrayBuffer>(() => {});
+/** The store's worker, where a new password is hashed and the lock's key derived. */
+function store_worker(page: Page): Worker {
+  const worker = page.workers().find((candidate) => /\/assets\/worker-[^/]*\.js$/.test(candidate.url()));
+  if (!worker) throw new Error(`no store worker among ${page.workers().map((w) => w.url())}`);
+  return worker;
+}
+
+/** WebCrypto in the store's worker refuses every hash and every key derived from a password. */
+async function refuse_password_crypto(page: Page): Promise<void> {
+  await store_worker(page).evaluate(() => {
+    const refused = () => Promise.reject(new DOMException('refused', 'OperationError'));
+    crypto.subtle.deriveBits = refused;
+    crypto.subtle.deriveKey = refused;
+  });
+}
+
+const NOTE = { day: 12, eventID: 'OV', note: 'ovulation test positive' } as const;
+
+/** Her cycle and one day with a note, so that there is a diary to seal. */
+async function diary_with_a_note(page: Page): Promise<void> {
+  const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
+  await calculate(page, '2008-01-05', 28, true);
+  await stored;
+  await open_day(page, NOTE.day);
+  await page.locator('#event').selectOption(NOTE.eventID);
+  await page.locator('#note').fill(NOTE.note);
+  await save_and_wait(page);
+}
+
+/** Whether the raw storage of the origin still holds her note or her e-mail anywhere. */
+async function clear_in_storage(page: Page, email: string): Promise<string[]> {
+  const bytes = await origin_files(page, app.server.url);
+  return clear_traces(bytes, {
+    entries: [NOTE],
+    first_day: { day: 5, month: 1, year: 2008 },
+    duration: 28,
+    email,
   });
 }
 
@@ -91,65 +127,81 @@ describe('settings save', () => {
     expect(await settings_form(app.page)).toEqual({ langue: 'hr', lock: true, email: 'ana@example.hr' });
   });
 
-  // The hash of the new password never comes: everything else is kept, and the lock is on only over
-  // the password she had, which still opens it.
-  it.each([
-    { name: 'no lock before, lock asked: no lock', before: null, lockAsked: true, lockAfter: false },
-    { name: 'locked before, lock kept: the old lock', before: 'lilac sky', lockAsked: true, lockAfter: true },
-    // Her diary is still sealed under the password she had: the lock must ask for it, or she would
-    // find an empty diary that no password opens. She turns the lock off once signed in.
-    {
-      name: 'locked before, lock switched off: the old lock, the diary still sealed',
-      before: 'lilac sky',
-      lockAsked: false,
-      lockAfter: true,
-    },
-  ])(
-    'with a new password not yet hashed when the app closes, $name',
-    async ({ before, lockAsked, lockAfter }) => {
-      await start_in(app.page, app.server.url, TODAY);
-      if (before) await set_password(app.page, before);
-      await open_settings(app.page);
-      await hold_password_hashing(app.page);
-      await app.page.locator('#langue').selectOption('hr');
-      await app.page.locator('#email').fill('ana@example.hr');
-      await app.page.locator('#pwdyesno').setChecked(lockAsked);
-      await app.page.locator('#pwd').fill('iris bloom');
-      await app.page.locator('#pwd2').fill('iris bloom');
-      const restarted = app.page.waitForEvent('load');
-      await app.page.evaluate(() => {
-        document.getElementById('submit')!.click();
-        location.reload();
-      });
-      await restarted;
-      if (lockAfter) await sign_in(app.page, before!);
-      else await app.page.locator('#front').waitFor();
-      expect(await app.page.locator('#login').isVisible()).toBe(false);
-      await open_settings(app.page);
-      expect(await settings_form(app.page)).toEqual({
-        langue: 'hr',
-        lock: lockAfter,
-        email: 'ana@example.hr',
-      });
-    },
+  // A save cut off by a reload at once, or a little later, is kept whole or not at all: never her
+  // language and e-mail without the lock she asked for, never a lock over a password not kept.
+  const CUT_SAVES = [
+    { name: 'the lock switched on with a new password', before: null, lockAsked: true },
+    { name: 'a new password under the lock', before: 'lilac sky', lockAsked: true },
+    { name: 'the lock switched off with a new password', before: 'lilac sky', lockAsked: false },
+  ] as const;
+  const RELOAD_AFTER_MS = [0, 15, 40, 120] as const;
+  const CUTS = CUT_SAVES.flatMap((save) =>
+    RELOAD_AFTER_MS.map(
+      (ms) => [`${ms === 0 ? 'at once' : `${ms} ms`} after Save, ${save.name}`, { ...save, ms }] as const,
+    ),
   );
-
-  it('with a new password that cannot be hashed, says so, keeps the rest and leaves the lock off', async () => {
+  it.each(CUTS)('cut off %s, is kept whole or not at all', async (_, { before, lockAsked, ms }) => {
     await start_in(app.page, app.server.url, TODAY);
+    await diary_with_a_note(app.page);
+    if (before) await set_password(app.page, before);
     await open_settings(app.page);
-    await app.page.evaluate(() => {
-      crypto.subtle.deriveBits = () => Promise.reject(new DOMException('refused', 'OperationError'));
-    });
     await app.page.locator('#langue').selectOption('hr');
+    await app.page.locator('#email').fill('ana@example.hr');
+    await app.page.locator('#pwdyesno').setChecked(lockAsked);
+    await app.page.locator('#pwd').fill('iris bloom');
+    await app.page.locator('#pwd2').fill('iris bloom');
+    const restarted = app.page.waitForEvent('load');
+    await app.page.evaluate((delay) => {
+      document.getElementById('submit')!.click();
+      if (delay === 0) location.reload();
+      else setTimeout(() => location.reload(), delay);
+    }, ms);
+    await restarted;
+    await app.page.locator('#login:visible, #front:visible').first().waitFor();
+    const locked = await app.page.locator('#login').isVisible();
+    const lang = await app.page.evaluate(() => document.documentElement.lang);
+    const whole = { locked: lockAsked, lang: 'hr' };
+    const none = { locked: before !== null, lang: 'en' };
+    expect([whole, none]).toContainEqual({ locked, lang });
+    const kept = lang === 'hr' ? 'whole' : 'none';
+    // Under the lock, whichever it is, the raw storage holds neither her note nor her e-mail.
+    if (locked) {
+      expect(await clear_in_storage(app.page, 'ana@example.hr')).toEqual([]);
+      await app.page.goto(app.server.url);
+      // The password of the state kept opens it.
+      await sign_in(app.page, kept === 'whole' ? 'iris bloom' : before!);
+    }
+    await open_settings(app.page);
+    expect(await settings_form(app.page)).toEqual(
+      kept === 'whole'
+        ? { langue: 'hr', lock: lockAsked, email: 'ana@example.hr' }
+        : { langue: 'en', lock: before !== null, email: '' },
+    );
+  });
+
+  it('whose password WebCrypto refuses keeps none of it and says so in the language kept', async () => {
+    const lines = console_lines(app.page);
+    await start_in(app.page, app.server.url, TODAY, 'Hrvatski');
+    await open_settings(app.page);
+    await refuse_password_crypto(app.page);
+    await app.page.locator('#langue').selectOption('fr');
+    await app.page.locator('#email').fill('ana@example.hr');
     await app.page.locator('#pwdyesno').check();
     await app.page.locator('#pwd').fill('iris bloom');
     await app.page.locator('#pwd2').fill('iris bloom');
     await app.page.locator('#submit').click();
     expect(await box_text(app.page)).toEqual({
       title: HR_ALL.warning_text,
-      message: HR_ALL.pwd_not_kept_text,
+      message: HR_ALL.settings_not_kept_text,
     });
     await answer_box(app.page, 'OK');
+    // The screen is back to what is kept, and nothing says it was saved.
+    expect(await app.page.locator('#tabhome .tab-label').textContent()).toBe(HR.tab_home);
+    await app.page.locator('#settings[data-loaded]').waitFor();
+    expect(await settings_form(app.page)).toEqual({ langue: 'hr', lock: false, email: '' });
+    expect(await app.page.locator('#settingsstatus').textContent()).toBe('');
+    const savedLines = Object.values(TEXT_TABLE).map((texts) => texts.msg_settings_saved);
+    expect(lines.filter((line) => savedLines.includes(line))).toEqual([]);
     await reload(app.page);
     await app.page.locator('#front').waitFor();
     expect(await app.page.locator('#login').isVisible()).toBe(false);

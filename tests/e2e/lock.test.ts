@@ -5,6 +5,7 @@ import { TEXT_TABLE } from '../../src/core/lang.js';
 import { clear_traces } from '../shared/clear_traces.js';
 import { calculate, marks_of, open_day, save_and_wait, start_in, wait_for_marks } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
+import { origin_files } from './origin_storage.js';
 import {
   answer_box,
   box_text,
@@ -36,59 +37,6 @@ const ENTRIES = [
   { day: 17, key: '1722008', eventID: 'FU', icon: 'kalendar_love', note: 'weekend away with Ivan' },
   { day: 25, key: '2522008', eventID: 'OT', icon: 'kalendar_other', note: 'doctor said all is well' },
 ] as const;
-
-/** Every file of the origin-private file system, read from a page of the origin where the app is closed. */
-async function origin_files(): Promise<Buffer> {
-  await page.goto(`${app.server.url}not-the-app`);
-  const files = await page.evaluate(async () => {
-    const out: string[] = [];
-    async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-        else {
-          const bytes = new Uint8Array(
-            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-          );
-          let text = '';
-          for (let i = 0; i < bytes.length; i += 0x8000)
-            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          out.push(btoa(text));
-        }
-      }
-    }
-    await walk(await navigator.storage.getDirectory());
-    // localStorage and every IndexedDB store of the origin, as text.
-    const kept: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i)!;
-      kept.push(name, localStorage.getItem(name) ?? '');
-    }
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => done(opening.result);
-        opening.onerror = () => fail(opening.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((done, fail) => {
-          const reading = db.transaction(store).objectStore(store).getAll();
-          reading.onsuccess = () => done(reading.result);
-          reading.onerror = () => fail(reading.error);
-        });
-        kept.push(store, JSON.stringify(values));
-      }
-      db.close();
-    }
-    const text = new TextEncoder().encode(kept.join('\n'));
-    let binary = '';
-    for (let i = 0; i < text.length; i += 0x8000)
-      binary += String.fromCharCode(...text.subarray(i, i + 0x8000));
-    out.push(btoa(binary));
-    return out;
-  });
-  return Buffer.concat(files.map((file) => Buffer.from(file, 'base64')));
-}
 
 const EMAIL = 'ana.private@example.org';
 
@@ -150,6 +98,32 @@ async function sign_in_with(password: string): Promise<void> {
 }
 
 describe('the lock that seals her diary', () => {
+  it('keeps the whole settings save or none of it when the app is reloaded at once after Save', async () => {
+    await start_in(page, app.server.url, TODAY);
+    await calculate(page, '2008-03-05', 28, true);
+    await open_settings(page);
+    await page.locator('#pwdyesno').check();
+    await page.locator('#pwd').fill('lilac 42');
+    await page.locator('#pwd2').fill('lilac 42');
+    await page.locator('#langue').selectOption('fr');
+    await page.locator('#submit').click();
+    await page.reload();
+    await page.locator('#login:visible, #front:visible').first().waitFor();
+    const after = {
+      locked: await page.locator('#login').isVisible(),
+      lang: await page.evaluate(() => document.documentElement.lang),
+    };
+    // The language and the lock are saved together: both, or neither, never the language alone.
+    expect([
+      { locked: false, lang: 'en' },
+      { locked: true, lang: 'fr' },
+    ]).toContainEqual(after);
+    if (after.locked) {
+      await sign_in_with('lilac 42');
+      await page.locator('#front').waitFor();
+    }
+  });
+
   it('leaves nothing of her diary or cycle in the files, and shows exactly the same with the password', async () => {
     const lines = console_lines(page);
     await start_in(page, app.server.url, TODAY);
@@ -195,7 +169,7 @@ describe('the lock that seals her diary', () => {
       dates: ENTRIES.map((entry) => `2008-03-${String(entry.day).padStart(2, '0')}`),
       email: EMAIL,
     };
-    expect(clear_traces(await origin_files(), secrets)).toEqual([]);
+    expect(clear_traces(await origin_files(page, app.server.url), secrets)).toEqual([]);
 
     await page.clock.setFixedTime(TODAY);
     await page.goto(app.server.url);
@@ -300,13 +274,15 @@ describe('the lock that seals her diary', () => {
     await diary_shown();
 
     await settings_with(false, '');
-    expect(clear_traces(await origin_files(), secrets)).toContain(`note "${ENTRIES[0].note}" (UTF-8)`);
+    expect(clear_traces(await origin_files(page, app.server.url), secrets)).toContain(
+      `note "${ENTRIES[0].note}" (UTF-8)`,
+    );
     await reopen();
     await page.locator('#front').waitFor();
     await diary_shown();
 
     await settings_with(true, 'third one');
-    expect(clear_traces(await origin_files(), secrets)).toEqual([]);
+    expect(clear_traces(await origin_files(page, app.server.url), secrets)).toEqual([]);
     await reopen();
     await sign_in_with('third one');
     await page.locator('#front').waitFor();

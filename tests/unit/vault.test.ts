@@ -419,6 +419,92 @@ describe('the diary sealed at rest', () => {
   });
 });
 
+describe('a settings save with the lock', () => {
+  const settings_save = (
+    under_test: StoreUnderTest,
+    on: boolean,
+    password: string | null,
+    email: string,
+    langue: string,
+  ) =>
+    new Promise<boolean>((done) =>
+      under_test.store.save_settings_and_lock(on, password, email, langue, done),
+    );
+  const kept_settings = (under_test: StoreUnderTest) =>
+    under_test.rows("SELECT dalipwd, email, langue, pwd <> '' AS has_password FROM main.PARAM")[0];
+
+  it.each([
+    ['turning the lock on', false, true, 'new password'],
+    ['a new password', true, true, 'newer password'],
+    ['turning the lock off', true, false, null],
+  ] as const)(
+    'keeps nothing of it when %s fails: language, e-mail and lock stay as they were',
+    async (_, from_on, on, password) => {
+      const under_test = await filled_store();
+      if (from_on) await set_lock(under_test.store, true, 'old password');
+      const before = kept_settings(under_test);
+      const file_before = under_test.rows('SELECT count(*) AS n FROM main.SEALED');
+      // The lock's own writes are refused: the whole save must go with them.
+      under_test.db.exec(`CREATE TEMP TRIGGER refuse_key BEFORE INSERT ON main.META
+      WHEN new.name LIKE 'data_key%' BEGIN SELECT RAISE(ABORT, 'refused for the test'); END`);
+      under_test.db.exec(`CREATE TEMP TRIGGER refuse_opening BEFORE INSERT ON main.CYCLARA
+      BEGIN SELECT RAISE(ABORT, 'refused for the test'); END`);
+      expect(await settings_save(under_test, on, password, 'new@example.org', 'hr')).toBe(false);
+      expect(kept_settings(under_test)).toEqual(before);
+      expect(under_test.rows('SELECT count(*) AS n FROM main.SEALED')).toEqual(file_before);
+    },
+  );
+
+  it.each([
+    ['turning the lock on', false, true, 'new password'],
+    ['a new password with the lock on', true, true, 'newer password'],
+    ['a new password with the lock switched off', true, false, 'newer password'],
+    ['a new password without the lock', false, false, 'newer password'],
+  ] as const)(
+    'answers that nothing was kept when WebCrypto refuses the hash or the key of %s',
+    async (_, from_on, on, password) => {
+      const under_test = await filled_store();
+      if (from_on) await set_lock(under_test.store, true, 'old password');
+      const before = kept_settings(under_test);
+      const refused = () => Promise.reject(new DOMException('refused', 'OperationError'));
+      const derive_bits = vi.spyOn(crypto.subtle, 'deriveBits').mockImplementation(refused);
+      const derive_key = vi.spyOn(crypto.subtle, 'deriveKey').mockImplementation(refused);
+      try {
+        expect(await settings_save(under_test, on, password, 'new@example.org', 'hr')).toBe(false);
+      } finally {
+        derive_bits.mockRestore();
+        derive_key.mockRestore();
+      }
+      expect(kept_settings(under_test)).toEqual(before);
+      // The store goes on: the next save is kept.
+      expect(await settings_save(under_test, on, password, 'new@example.org', 'hr')).toBe(true);
+    },
+  );
+
+  it('keeps language, e-mail, protection and password together, sealed, in one save', async () => {
+    const under_test = await filled_store();
+    expect(await settings_save(under_test, true, 'one password', 'new@example.org', 'hr')).toBe(true);
+    expect(kept_settings(under_test)).toEqual({ dalipwd: 1, email: '', langue: 'hr', has_password: 1 });
+    expect(clear_traces(await file_of(under_test.db), { ...SECRETS, email: 'new@example.org' })).toEqual([]);
+    const locked = await reopened(under_test.db);
+    expect((await sign_in(locked.store, 'one password')).outcome).toBe('open');
+    expect((await settings_of(locked.store))[0]).toMatchObject({
+      email: 'new@example.org',
+      langue: 'hr',
+      duration: 31,
+    });
+
+    expect(await settings_save(locked, false, null, 'other@example.org', 'fr')).toBe(true);
+    expect(kept_settings(locked)).toEqual({
+      dalipwd: 0,
+      email: 'other@example.org',
+      langue: 'fr',
+      has_password: 1,
+    });
+    expect(locked.rows('SELECT count(*) AS n FROM main.SEALED')).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('the diary log lines', () => {
   afterEach(() => vi.useRealTimers());
 

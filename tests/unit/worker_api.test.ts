@@ -33,6 +33,7 @@ const CALLS = [
   'save_period',
   'save_period_offer',
   'save_settings',
+  'save_settings_and_lock',
   'set_lock',
   'sign_in',
 ] as const;

@@ -6,7 +6,6 @@ export interface LockTexts {
   lock_backup_text: string;
   lock_on_busy_text: string;
   lock_off_busy_text: string;
-  lock_failed_text: string;
   /** "{s}" stands for the seconds left. */
   signin_wait_text: string;
   /** The settings screen's status line after a save: what the save did. */
@@ -23,7 +22,6 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_backup_text: 'Save a backup first',
     lock_on_busy_text: 'Encrypting your diary…',
     lock_off_busy_text: 'Decrypting your diary…',
-    lock_failed_text: 'The lock could not be changed. Your diary is as it was.',
     signin_wait_text: 'Too many wrong passwords. You can try again in {s} s.',
     status_saved_text: 'Settings saved.',
     status_password_text: 'Your new password is kept.',
@@ -37,7 +35,6 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_backup_text: 'Faire d’abord une sauvegarde',
     lock_on_busy_text: 'Chiffrement de votre journal…',
     lock_off_busy_text: 'Déchiffrement de votre journal…',
-    lock_failed_text: 'Le verrou n’a pas pu être modifié. Votre journal est resté tel quel.',
     signin_wait_text: 'Trop de mots de passe erronés. Vous pourrez réessayer dans {s} s.',
     status_saved_text: 'Réglages enregistrés.',
     status_password_text: 'Votre nouveau mot de passe est enregistré.',
@@ -51,7 +48,6 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_backup_text: 'Prvo sačuvajte rezervnu kopiju',
     lock_on_busy_text: 'Šifrovanje dnevnika…',
     lock_off_busy_text: 'Dešifrovanje dnevnika…',
-    lock_failed_text: 'Zaključavanje nije moglo da se promeni. Vaš dnevnik je ostao kakav je bio.',
     signin_wait_text: 'Previše pogrešnih lozinki. Ponovo možete pokušati za {s} s.',
     status_saved_text: 'Podešavanja su sačuvana.',
     status_password_text: 'Nova lozinka je sačuvana.',
@@ -65,7 +61,6 @@ export const LOCK_TEXTS: Readonly<Record<LangCode, LockTexts>> = {
     lock_backup_text: 'Najprije spremite sigurnosnu kopiju',
     lock_on_busy_text: 'Šifriranje dnevnika…',
     lock_off_busy_text: 'Dešifriranje dnevnika…',
-    lock_failed_text: 'Zaključavanje se nije moglo promijeniti. Vaš dnevnik ostao je kakav je bio.',
     signin_wait_text: 'Previše pogrešnih lozinki. Ponovno možete pokušati za {s} s.',
     status_saved_text: 'Postavke su spremljene.',
     status_password_text: 'Nova lozinka je spremljena.',

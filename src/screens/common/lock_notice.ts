@@ -6,8 +6,8 @@
 
 import { lock_flag_on } from '../../core/diary_lines.js';
 import { type ExtraKey, t } from '../../core/lang.js';
-import { show_mask, show_message } from '../../platform/ui.js';
-import { type SignIn, set_lock, sign_in } from '../../store/db_init.js';
+import { show_mask } from '../../platform/ui.js';
+import { type SignIn, save_settings_and_lock, sign_in } from '../../store/db_init.js';
 import '../../resources/lock.css';
 import type { BackupFields } from './backup_fields.js';
 import { by_id, h } from './dom.js';
@@ -104,20 +104,25 @@ export function attach_lock_notice(form: HTMLElement): void {
 }
 
 /**
- * Changes the lock as her settings save asks: on with a typed password seals the diary, a new
- * password re-wraps its key, off opens it. Queued after the save's own write of the settings row, and
- * for a new password after its hash is kept. A null password (both fields empty) keeps the stored one.
- * `onDone` runs when the change has been made.
+ * A settings save with the lock's change, in one write of the store: on with a typed password seals
+ * the diary, a new password re-wraps its key, off opens it; her language and e-mail go with it. A null
+ * password (both fields empty) keeps the stored one. `onDone` hears whether all of it was kept; a
+ * save refused kept none of it.
  */
-export function apply_lock(on: boolean, password: string | null, onDone?: () => void): void {
+export function apply_settings(
+  on: boolean,
+  password: string | null,
+  email: string,
+  langue: string,
+  onDone: (kept: boolean) => void,
+): void {
   const was_on = lock_flag_on();
   const heavy = (on && !was_on && password !== null) || (!on && was_on);
   const mask = heavy ? show_mask(t(on ? 'lock_on_busy_text' : 'lock_off_busy_text')) : null;
-  set_lock(on, password, (ok) => {
+  save_settings_and_lock(on, password, email, langue, (kept) => {
     mask?.remove();
     refresh_notice();
-    if (!ok) show_message(t('warning_text'), t('lock_failed_text'));
-    else onDone?.();
+    onDone(kept);
   });
 }
 

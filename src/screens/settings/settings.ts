@@ -3,22 +3,17 @@ import { setlang, settings_languages, t } from '../../core/lang.js';
 import { password_problem } from '../../core/password_rule.js';
 import { on_diary_changed } from '../../host/diary_changed.js';
 import { show_message } from '../../platform/ui.js';
-import {
-  hash_password,
-  select_settings,
-  update_password_and_lock,
-  updateSettings,
-} from '../../store/db_init.js';
+import { select_settings } from '../../store/db_init.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
-import { apply_lock, attach_lock_notice } from '../common/lock_notice.js';
+import { apply_settings, attach_lock_notice } from '../common/lock_notice.js';
 import { apply_widget_texts, declare_widget_texts, type WidgetText } from '../common/texts_on_widgets.js';
 import { build_backup_group, refresh_backup_group } from './backup_group.js';
 import { show_last_backup } from './backup_lines.js';
 
 // The password and protection as read from the row, or as a save changed them since: a save with
 // both fields empty writes the password back unchanged.
-let storedPwd = '';
+let passwordStored = false;
 let storedLock: 0 | 1 = 0;
 /** Counts the new passwords kept, so that a read started before one of them cannot bring back the old. */
 let passwordsKept = 0;
@@ -136,7 +131,7 @@ export function load_settings(): void {
     by_id<HTMLInputElement>('pwd').value = '';
     by_id<HTMLInputElement>('pwd2').value = '';
     if (keptBefore === passwordsKept) {
-      storedPwd = String(row.pwd ?? '');
+      passwordStored = String(row.pwd ?? '') !== '';
       storedLock = Number(row.dalipwd) === 1 ? 1 : 0;
     }
     form.dataset.loaded = 'true';
@@ -168,37 +163,6 @@ function say_password_problem(text: string): void {
   if (line) line.textContent = text;
 }
 
-/** New passwords whose hash is still being made; their writes follow one another in order. */
-let hashesPending = 0;
-let passwordWrites: Promise<void> = Promise.resolve();
-/** The protection the latest save asked for: a password written after it carries it. */
-let wantedLock: 0 | 1 = 0;
-
-/**
- * Hashing takes a noticeable moment (PBKDF2); everything else of the save is written before it. The
- * protection asked for goes on with the hash, in the same write, so the lock never stands over a
- * password that was not kept.
- */
-function keep_new_password(plain: string, lockBefore: 0 | 1): void {
-  hashesPending++;
-  passwordWrites = passwordWrites.then(async () => {
-    try {
-      const hash = await hash_password(plain);
-      storedPwd = hash;
-      storedLock = wantedLock;
-      passwordsKept++;
-      update_password_and_lock(hash, wantedLock);
-      // The diary is sealed under the new password (or its key wrapped again) once that is kept.
-      const lockAfter = wantedLock;
-      apply_lock(lockAfter === 1, plain, () => saved({ password: true, lockBefore, lockAfter }));
-    } catch {
-      show_message(t('warning_text'), t('pwd_not_kept_text'));
-    } finally {
-      hashesPending--;
-    }
-  });
-}
-
 function save_settings(): void {
   // A press or an Enter before the row has arrived: the form holds nothing of hers yet.
   if (by_id('settings').dataset.loaded !== 'true') return;
@@ -209,7 +173,7 @@ function save_settings(): void {
     return;
   }
   const protection = by_id<HTMLInputElement>('pwdyesno').checked ? 1 : 0;
-  if (password_problem(protection === 1, pwd, storedPwd !== '') !== null) {
+  if (password_problem(protection === 1, pwd, passwordStored) !== null) {
     say_password_problem(t('pwd_too_short_text'));
     by_id('pwd').focus();
     return;
@@ -219,25 +183,45 @@ function save_settings(): void {
   const chosen = by_id<HTMLSelectElement>('langue').value;
   const newPassword = pwd !== '';
   const lockBefore = storedLock;
-  wantedLock = protection;
   by_id('settingsstatus').textContent = '';
   // A password typed is never left in the fields once taken.
   by_id<HTMLInputElement>('pwd').value = '';
   by_id<HTMLInputElement>('pwd2').value = '';
-  // While a new password waits for its hash, protection stays on only where it was on already, over
-  // the password she had; it is switched on by the write that keeps the new password.
-  const lockNow: 0 | 1 = newPassword || hashesPending > 0 ? (protection && storedLock ? 1 : 0) : protection;
-  updateSettings(lockNow, storedPwd, email, chosen);
-  storedLock = lockNow;
-  // The diary is opened, or sealed, after the plain write; the save is done (and logged) with it.
-  if (newPassword) keep_new_password(pwd, lockBefore);
-  else
-    apply_lock(protection === 1, null, () => saved({ password: false, lockBefore, lockAfter: protection }));
+  // One write of the store keeps all of it: the language, the e-mail, the protection and the new
+  // password (hashed there), with the sealing or opening it asks for. Closed at any moment, the app
+  // keeps the whole save or none of it.
+  passwordsKept++;
+  storedLock = protection;
+  const before = { lang: state.lang ?? '', email: state.def_email ?? '' };
+  apply_settings(protection === 1, newPassword ? pwd : null, email, chosen, (kept) => {
+    if (!kept) {
+      refused(before, lockBefore);
+      return;
+    }
+    if (newPassword) passwordStored = true;
+    saved({ password: newPassword, lockBefore, lockAfter: protection });
+  });
+  // The language she chose shows at once; a save refused puts back the one kept.
+  show_language(chosen, email);
+  state.unlocked = true;
+}
+
+function show_language(lang: string, email: string): void {
   const before = state.lang ?? '';
-  setlang(chosen);
+  setlang(lang);
   localize_widgets(before);
   void show_last_backup();
-  state.lang = chosen;
+  state.lang = lang;
   state.def_email = email;
-  state.unlocked = true;
+}
+
+/**
+ * The store kept nothing of the save: the screen goes back to the language, e-mail and protection
+ * still kept, the form shows them again, and a box says so in that language.
+ */
+function refused(before: { lang: string; email: string }, lockBefore: 0 | 1): void {
+  storedLock = lockBefore;
+  if (before.lang !== '') show_language(before.lang, before.email);
+  load_settings();
+  show_message(t('warning_text'), t('settings_not_kept_text'));
 }
