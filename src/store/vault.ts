@@ -439,19 +439,22 @@ export function create_vault(db: Database): VaultEngine {
   function fill_memory_tables(contents: readonly RecordContent[]): void {
     drop_memory_tables(db);
     for (const sql of MEMORY_TABLES) db.exec(sql);
-    // One prepared insert for all the day rows: ten years are some 3,650 of them, at each sign-in.
-    const add_day = db.prepare(`INSERT INTO temp.CYCLARA (${DAY_COLUMNS}) VALUES (?, ?, ?, ?)`);
-    try {
-      fill_with(contents, (values) => {
-        add_day.bind(values).stepReset();
+    // A month's rows go in as one statement over their JSON: ten years are some 3,650 rows at each
+    // sign-in, and a call into the engine for each row cost more than opening every record.
+    fill_with(contents, (days) => {
+      db.exec({
+        sql: `INSERT INTO temp.CYCLARA (${DAY_COLUMNS})
+          SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`,
+        bind: [JSON.stringify(days)],
       });
-    } finally {
-      add_day.finalize();
-    }
+    });
     for (const sql of MEMORY_TRIGGERS) db.exec(sql);
   }
 
-  function fill_with(contents: readonly RecordContent[], add_day: (values: DayRowValues) => void): void {
+  function fill_with(
+    contents: readonly RecordContent[],
+    add_days: (days: readonly DayRowValues[]) => void,
+  ): void {
     db.transaction(() => {
       db.exec('INSERT INTO temp.PARAM SELECT * FROM main.PARAM');
       for (const content of contents) {
@@ -463,7 +466,7 @@ export function create_vault(db: Database): VaultEngine {
           for (const [name, value] of content.named)
             db.exec({ sql: 'INSERT INTO temp.META (name, value) VALUES (?, ?)', bind: [name, value] });
         } else {
-          for (const values of content.days) add_day(values);
+          add_days(content.days);
         }
       }
     });
