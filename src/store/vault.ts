@@ -31,7 +31,7 @@ import {
   sign_in_wait_left_ms,
   sign_in_wait_ms,
 } from './data_key.js';
-import { hash_password, match_password } from './password.js';
+import { hash_password, match_password, type PasswordMatch } from './password.js';
 import { prepare_database } from './schema.js';
 import {
   type DayRowValues,
@@ -126,10 +126,12 @@ function kept_key(db: Database): KeptKey | null {
   return { wrapped: new Uint8Array(wrapped), salt: new Uint8Array(salt), kdf };
 }
 
-function keep_key(db: Database, kept: KeptKey): void {
+/** The wrapped key and the hash of the same password, kept in one transaction with `pwd`. */
+function keep_key(db: Database, kept: KeptKey, hashed: string): void {
   set_meta(db, META.wrapped, kept.wrapped);
   set_meta(db, META.salt, kept.salt);
   set_meta(db, META.kdf, kept.kdf);
+  set_meta(db, META.hashed_beside, hashed);
 }
 
 /** META rows that stay in the file while the lock is on: the lock's own and its wrong-try count. */
@@ -585,12 +587,25 @@ export function create_vault(db: Database): VaultEngine {
     }
   }
 
+  /** After a right password: its hash in `pwd`, noted as the key's own when the key was opened by it. */
   function keep_password_hash(hashed: string): void {
     const set = `SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`;
     db.transaction(() => {
       db.exec({ sql: `UPDATE main.PARAM ${set}`, bind: [hashed] });
       if (opened) db.exec({ sql: `UPDATE temp.PARAM ${set}`, bind: [hashed] });
+      if (kept_key(db)) set_meta(db, META.hashed_beside, hashed);
     });
+  }
+
+  /**
+   * Matches the typed password against `pwd`, unless the key is kept and `pwd` is still the hash
+   * written with its wrapping: then the key's opening alone decides, and the hash matches whenever it
+   * opens. WebCrypto derives one key at a time, so a second derivation would double the sign-in.
+   */
+  function hash_check(typed: string, stored: string, kept: KeptKey | null): Promise<PasswordMatch> {
+    if (kept && stored !== '' && meta_value(db, META.hashed_beside) === stored)
+      return Promise.resolve({ matches: true, wasClear: false });
+    return match_password(typed, stored);
   }
 
   async function check_password(typed: string): Promise<SignIn> {
@@ -601,9 +616,8 @@ export function create_vault(db: Database): VaultEngine {
     if (!settings) return { outcome: 'failed', wait_ms: 0, message: 'no settings row' };
     const stored = String(settings.pwd ?? '');
     const kept = kept_key(db);
-    // Both derivations run at once: together they take the time of one.
     const [match, key] = await Promise.all([
-      match_password(typed, stored),
+      hash_check(typed, stored, kept),
       kept ? open_data_key(typed, kept) : Promise.resolve(null),
     ]);
     // Once sealed, the key's own wrapping is what the password must open; the hash alone cannot
@@ -621,6 +635,7 @@ export function create_vault(db: Database): VaultEngine {
       if (!loaded.ok) return { outcome: 'failed', wait_ms: 0, message: loaded.error.message };
     }
     if (!match.matches || match.wasClear) keep_password_hash(await hash_password(typed));
+    else if (key && meta_value(db, META.hashed_beside) !== stored) set_meta(db, META.hashed_beside, stored);
     // Nothing is sealed under an empty password: a key it wraps would be no lock at all.
     if (!kept && Number(settings.dalipwd) === 1 && typed !== '') {
       // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.
@@ -645,7 +660,7 @@ export function create_vault(db: Database): VaultEngine {
     ]);
     const outcome = await in_transaction(async () => {
       await run_within(statements);
-      keep_key(db, kept);
+      keep_key(db, kept, hashed);
       db.exec({
         sql: `UPDATE main.PARAM SET dalipwd = 1, pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`,
         bind: [hashed],
@@ -670,7 +685,7 @@ export function create_vault(db: Database): VaultEngine {
     ]);
     const outcome = await in_transaction(async () => {
       await run_within(statements);
-      keep_key(db, next.kept);
+      keep_key(db, next.kept, hashed);
       db.exec({ sql: `UPDATE main.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
       db.exec({ sql: `UPDATE temp.PARAM SET pwd = ? WHERE appid = '${SETTINGS_ROW_KEY}'`, bind: [hashed] });
       return [];
@@ -698,8 +713,8 @@ export function create_vault(db: Database): VaultEngine {
         SELECT name, value FROM temp.META WHERE name NOT IN (${LOCK_ROW_LIST})`);
       db.exec('DELETE FROM main.SEALED');
       db.exec({
-        sql: 'DELETE FROM main.META WHERE name IN (?, ?, ?)',
-        bind: [META.wrapped, META.salt, META.kdf],
+        sql: 'DELETE FROM main.META WHERE name IN (?, ?, ?, ?)',
+        bind: [META.wrapped, META.salt, META.kdf, META.hashed_beside],
       });
       return [];
     });

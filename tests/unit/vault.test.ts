@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diary_row_line } from '../../src/core/diary_lines.js';
 import { sign_in_wait_left_ms, sign_in_wait_ms } from '../../src/store/data_key.js';
+import { hash_password, match_password } from '../../src/store/password.js';
 import type { Store } from '../../src/store/store_client.js';
 import type { SignIn } from '../../src/store/vault.js';
 import { clear_traces, type DiarySecrets } from '../shared/clear_traces.js';
@@ -98,7 +99,7 @@ describe('the diary sealed at rest', () => {
       settings: [
         { day: null, month: null, year: null, duration: null, email: '', langue: 'NULL', reset: '0' },
       ],
-      named: ['data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
+      named: ['data_key_hashed_beside', 'data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
       records: 3,
     });
     expect(under_test.rows("SELECT dalipwd, pwd LIKE '$pbkdf2-sha256$%' AS hashed FROM PARAM")).toEqual([
@@ -254,6 +255,65 @@ describe('the diary sealed at rest', () => {
     expect(await what_screens_read(locked.store)).toEqual(before);
   });
 
+  /** How many PBKDF2 derivations `work` asked of WebCrypto, which runs them one after the other. */
+  async function derivations_during(work: () => Promise<unknown>): Promise<number> {
+    const bits = vi.spyOn(crypto.subtle, 'deriveBits');
+    const keys = vi.spyOn(crypto.subtle, 'deriveKey');
+    try {
+      await work();
+      return bits.mock.calls.length + keys.mock.calls.length;
+    } finally {
+      bits.mockRestore();
+      keys.mockRestore();
+    }
+  }
+
+  const matches = async (typed: string, stored: unknown) =>
+    (await match_password(typed, String(stored))).matches;
+
+  describe('the password hash beside the key', () => {
+    it('lets a sign-in derive the key alone, while the hash is the one written with it', async () => {
+      const under_test = await filled_store();
+      await set_lock(under_test.store, true, 'correct horse');
+      const stored = under_test.rows('SELECT pwd FROM PARAM')[0]!.pwd;
+
+      const locked = await reopened(under_test.db);
+      expect(await derivations_during(() => sign_in(locked.store, 'correct horse'))).toBe(1);
+      expect(under_test.rows('SELECT pwd FROM PARAM')[0]!.pwd).toBe(stored);
+      const wrong = await reopened(under_test.db);
+      expect((await sign_in(wrong.store, 'correct hors')).outcome).toBe('wrong');
+    });
+
+    it('matches a hash changed since the key was wrapped, and renews it from the password that opens the key', async () => {
+      const under_test = await filled_store();
+      await set_lock(under_test.store, true, 'correct horse');
+      // Written over the opened diary, as a restore or an older screen may: no longer the key's own.
+      under_test.store.updatePwd(await hash_password('another password'));
+      await under_test.store.when_idle();
+
+      const locked = await reopened(under_test.db);
+      expect((await sign_in(locked.store, 'correct horse')).outcome).toBe('open');
+      const renewed = under_test.rows('SELECT pwd FROM PARAM')[0]!.pwd;
+      expect(await matches('correct horse', renewed)).toBe(true);
+      expect(await matches('another password', renewed)).toBe(false);
+      // Renewed beside the key: the sign-in after it derives the key alone again.
+      const again = await reopened(under_test.db);
+      expect(await derivations_during(() => sign_in(again.store, 'correct horse'))).toBe(1);
+    });
+
+    it('notes a diary sealed before the hash was kept beside its key at its next sign-in', async () => {
+      const under_test = await filled_store();
+      await set_lock(under_test.store, true, 'correct horse');
+      under_test.db.exec("DELETE FROM main.META WHERE name = 'data_key_hashed_beside'");
+
+      const first = await reopened(under_test.db);
+      expect(await derivations_during(() => sign_in(first.store, 'correct horse'))).toBe(2);
+      const second = await reopened(under_test.db);
+      expect(await derivations_during(() => sign_in(second.store, 'correct horse'))).toBe(1);
+      expect(await what_screens_read(second.store)).toEqual(await what_screens_read(first.store));
+    });
+  });
+
   it('changes the password by re-wrapping the key alone: the sealed records stay byte for byte', async () => {
     const under_test = await filled_store();
     await set_lock(under_test.store, true, 'old password');
@@ -373,7 +433,7 @@ describe('the diary sealed at rest', () => {
       settings: [
         { day: null, month: null, year: null, duration: null, email: '', langue: 'NULL', reset: '0' },
       ],
-      named: ['data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
+      named: ['data_key_hashed_beside', 'data_key_kdf', 'data_key_salt', 'data_key_wrapped'],
       records: 3,
     });
     const secrets = { ...SECRETS, excluded_cycles: ['2008-02-06'] };
