@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { build_id } from './scripts/build_id.js';
+import { first_look } from './scripts/first_look.js';
 import { first_paint } from './scripts/first_paint.js';
 import { precompress } from './scripts/precompress.js';
 
@@ -19,6 +20,7 @@ export default defineConfig({
     sourcemap: false,
   },
   plugins: [
+    first_look(),
     first_paint({
       screens: ['/src/startup/first_screen.ts'],
       styled: ['/src/startup/start_up.ts', '/src/platform/updates.ts'],

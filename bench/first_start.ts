@@ -113,7 +113,7 @@ async function warm_first_profile(url: string, app: boolean): Promise<WarmProfil
 }
 
 /**
- * The floor: the built index.html with its scripts and preloads taken out, the app's styles linked,
+ * The floor: the built index.html with its scripts and preloads taken out, its own stylesheet kept,
  * and the markup the app draws for the picker put in its body.
  */
 export async function write_picker_floor(appUrl: string, appDir: string, floorDir: string): Promise<void> {
@@ -127,13 +127,12 @@ export async function write_picker_floor(appUrl: string, appDir: string, floorDi
     await browser.close();
     profile.remove();
   }
-  // The styles the page preloads for its screens become its stylesheets; every other preload and
-  // every script goes.
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="preload" as="style" href="([^"]+)"[^>]*>/g, '<link rel="stylesheet" href="$1">')
+  // The page's own stylesheets stay; every preload (code and styles for later screens) and every
+  // script goes, the page's and those of the markup drawn.
+  const without_scripts = (html: string) => html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  const html = without_scripts(readFileSync(join(appDir, 'index.html'), 'utf8'))
     .replace(/<link rel="(modulepreload|preload|manifest)"[^>]*>/g, '')
-    .replace(/<body>[\s\S]*<\/body>/, `<body>${markup}</body>`);
+    .replace(/<body>[\s\S]*<\/body>/, `<body>${without_scripts(markup)}</body>`);
   const out = join(floorDir, PICKER_FLOOR_PATH);
   mkdirSync(join(out, 'assets'), { recursive: true });
   // Everything the markup and the styles refer to lies under assets/ and icons/ beside it.

@@ -51,6 +51,25 @@ async function pool_exists(): Promise<boolean> {
   }
 }
 
+/**
+ * True when the picker may be drawn before any module has loaded, with no look into the file system:
+ * nothing is noted, localStorage holds no database, and the page is a first navigation that no service
+ * worker answered (an installed app's page always is answered, a reload may follow a first start that
+ * made a diary). The store opens behind the picker all the same; a diary it finds takes the screen.
+ */
+export function may_draw_picker_at_once(): boolean {
+  try {
+    if (noted_language() !== null) return false;
+    if (!(globalThis.localStorage instanceof Storage) || local_storage_holds_database()) return false;
+    if (typeof navigator.storage?.getDirectory !== 'function') return false;
+    if (navigator.serviceWorker?.controller) return false;
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return navigation?.type === 'navigate';
+  } catch {
+    return false;
+  }
+}
+
 let looked: Promise<boolean> | null = null;
 
 /**

@@ -1,7 +1,6 @@
 /**
  * The frame of the app: start-up in its fixed order, the card host, the tab bar and exit.
  */
-import '../resources/app.css';
 import { reset_state, state } from '../core/ctrl_racunanje.js';
 import { NO_LANGUAGE, setlang, t } from '../core/lang.js';
 import { attach_host, switch_card } from '../host/host.js';
@@ -55,6 +54,8 @@ import {
 import { build_tab_bar, mark_current_tab, set_tabs_enabled, type TabId } from './tab_bar.js';
 
 const GATED_TABS: TabId[] = ['tabsettings', 'tabcalculate', 'tabmail', 'tabhelp', 'tabinfo', 'tabhome'];
+/** The tabs a chosen language opens at once; settings and the cycle form wait for home. */
+const OPEN_TABS: TabId[] = ['tabhome', 'tabhelp', 'tabinfo', 'tabmail'];
 
 /** Runs the app: waits for the device, prepares the store, reads the language, builds and shows the screens. */
 export function start(): void {
@@ -159,6 +160,8 @@ function build_and_show(storeState: StoreState, tellLocalStorage: boolean): void
   cards.show(earlyScreen && !language_chosen() ? 'listpanel' : 'welcome');
   mark_current_tab('tabhome');
   home_refresh();
+  // The picker was drawn over a diary that holds a language after all: its tabs open as on any start.
+  if (earlyScreen && language_chosen()) set_tabs_enabled(OPEN_TABS, true);
   language_gate();
   if (language_chosen()) void ask_for_password_if_wanted();
   screensBuilt_resolve();
@@ -324,7 +327,7 @@ function restart_in_place(): void {
     localize_widgets(undefined);
     mark_current_tab('tabhome');
     home_refresh();
-    if (language_chosen()) set_tabs_enabled(['tabhome', 'tabhelp', 'tabinfo', 'tabmail'], true);
+    if (language_chosen()) set_tabs_enabled(OPEN_TABS, true);
     language_gate();
   });
 }

@@ -45,6 +45,22 @@ describe('first start', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
   });
 
+  it('a returning start with its note never draws the picker', async () => {
+    const { page } = session;
+    await open_app(page, session.server.url);
+    await choose_language(page, 'US english');
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#listpanel:not([hidden])')) sessionStorage.setItem('picker-drawn', '1');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    for (const open of [() => page.reload(), () => page.goto(session.server.url)]) {
+      await open();
+      await page.waitForSelector('#welcome.card-active');
+      expect(await page.evaluate(() => sessionStorage.getItem('picker-drawn'))).toBeNull();
+    }
+  });
+
   it('a database without its note still starts at home, and the note comes back', async () => {
     const { page } = session;
     await open_app(page, session.server.url);

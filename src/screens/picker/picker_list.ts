@@ -1,55 +1,60 @@
 /**
- * The language picker's card and entries. It loads nothing but the flags, so that a first start can
- * draw it before the rest of the app's code: what a tap does is given by the caller.
+ * The language picker's card and entries, as index.html's template holds them: a first start draws
+ * that template before any module has loaded, and every other start clones it here, so the picker has
+ * one markup. What a tap does is given by the caller.
  */
 
 import { type LanguageEntry, languages } from '../../core/picker_languages.js';
-import frFlag from '../../resources/flags/fr.svg?no-inline';
-import hrFlag from '../../resources/flags/hr.svg?no-inline';
-import rsFlag from '../../resources/flags/rs.svg?no-inline';
-import ukFlag from '../../resources/flags/uk.svg?no-inline';
-import usFlag from '../../resources/flags/us.svg?no-inline';
-import { h } from '../common/dom.js';
+import { HELD_TAP, PICKER_TEMPLATE, TAKEN_OVER } from './early_picker.js';
 
-const FLAGS: Record<string, string> = {
-  'us.svg': usFlag,
-  'uk.svg': ukFlag,
-  'fr.svg': frFlag,
-  'rs.svg': rsFlag,
-  'hr.svg': hrFlag,
-};
+function template_picker(): HTMLElement {
+  const template = document.getElementById(PICKER_TEMPLATE);
+  if (!(template instanceof HTMLTemplateElement)) throw new Error('the page has no language picker');
+  const picker = template.content.firstElementChild?.cloneNode(true);
+  if (!(picker instanceof HTMLElement)) throw new Error('the page has no language picker');
+  return picker;
+}
 
+function entry_of(button: Element | null): LanguageEntry | undefined {
+  return languages[Number(button?.getAttribute('data-index') ?? Number.NaN)];
+}
+
+/** The flag the picker shows for `entry`. */
 export function flag_of(entry: LanguageEntry): string {
-  return FLAGS[entry.icon] ?? '';
+  const index = languages.indexOf(entry);
+  const template = document.getElementById(PICKER_TEMPLATE) as HTMLTemplateElement | null;
+  return template?.content.querySelector<HTMLImageElement>(`[data-index="${index}"] img`)?.src ?? '';
+}
+
+/** Answers the taps on a picker's entries with `choose`. */
+function answer_taps(picker: HTMLElement, choose: (entry: LanguageEntry) => void): void {
+  for (const button of picker.querySelectorAll('button.listitem')) {
+    button.addEventListener('click', () => {
+      const entry = entry_of(button);
+      if (entry) choose(entry);
+    });
+  }
 }
 
 export function build_picker_list(choose: (entry: LanguageEntry) => void): HTMLElement {
-  return h(
-    'section',
-    { id: 'listpanel', class: 'card list-card' },
-    h(
-      'ul',
-      { id: 'list', class: 'language-list' },
-      ...languages.map((entry, index) => item(entry, index, choose)),
-    ),
-  );
+  const picker = template_picker();
+  answer_taps(picker, choose);
+  return picker;
 }
 
-function item(entry: LanguageEntry, index: number, choose: (entry: LanguageEntry) => void): HTMLElement {
-  const button = h(
-    'button',
-    { type: 'button', class: 'listitem', 'data-code': entry.code, 'data-index': index, lang: entry.code },
-    h('span', { class: 'language' }, entry.language),
-    h('img', {
-      class: 'flag',
-      src: flag_of(entry),
-      alt: '',
-      width: 48,
-      height: 32,
-      loading: 'lazy',
-      decoding: 'async',
-    }),
-  );
-  button.addEventListener('click', () => choose(entry));
-  return h('li', {}, button);
+/**
+ * The picker the first look drew before this code loaded, now answered here; a tap it held is answered
+ * at once. Null when none was drawn.
+ */
+export function take_over_picker(choose: (entry: LanguageEntry) => void): HTMLElement | null {
+  const picker = document.getElementById('listpanel');
+  const list = document.getElementById('list');
+  if (!picker || !list) return null;
+  list.dataset[TAKEN_OVER] = '';
+  answer_taps(picker, choose);
+  const held = list.querySelector(`[data-index="${list.dataset[HELD_TAP] ?? ''}"]`);
+  delete list.dataset[HELD_TAP];
+  const entry = entry_of(held);
+  if (entry) choose(entry);
+  return picker;
 }
