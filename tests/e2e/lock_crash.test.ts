@@ -39,7 +39,8 @@ type Kept = 'clear' | 'sealed';
 
 /**
  * What the database holds after an opening: the plain tables with the lock off, or with it on only
- * sealed records beside the lock's rows; then the notes as she reads them (signed in with `password`).
+ * sealed records beside the lock's four key rows (wrapped key, salt, derivation, the hash beside it);
+ * then the notes as she reads them (signed in with `password`).
  */
 async function kept_state(
   page: Page,
@@ -56,7 +57,7 @@ async function kept_state(
   const c = counts[0] as { rows: number; records: number; key_rows: number; flag: number; day_kind: string };
   let state: Kept | 'mixed' = 'mixed';
   if (c.records === 0 && c.key_rows === 0 && c.flag === 0 && c.day_kind === 'integer') state = 'clear';
-  if (c.rows === 0 && c.records > 0 && c.key_rows === 3 && c.flag === 1 && c.day_kind === 'null')
+  if (c.rows === 0 && c.records > 0 && c.key_rows === 4 && c.flag === 1 && c.day_kind === 'null')
     state = 'sealed';
   let opened_by: string | undefined;
   if (state === 'sealed') {
