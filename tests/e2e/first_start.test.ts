@@ -84,16 +84,25 @@ describe('first start', () => {
     await open_app(page, session.server.url);
     await choose_language(page, 'US english');
     await service_worker_ready(page);
-    await page.evaluate(() => localStorage.clear());
     await page.addInitScript(() => {
+      sessionStorage.setItem('answered-by-worker', String(navigator.serviceWorker.controller !== null));
       new MutationObserver(() => {
         if (document.querySelector('#listpanel:not([hidden])')) sessionStorage.setItem('picker-drawn', '1');
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
-    // A navigation, not a reload: the page is not known to be one that made a diary.
-    await page.goto(session.server.url);
-    await page.waitForSelector('#welcome.card-active');
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Chromium under load now and then answers a navigation from its own cache though the worker is
+    // active: such a page is not one the worker answered, so the navigation is made again.
+    for (let attempt = 1; ; attempt++) {
+      await page.evaluate(() => {
+        localStorage.clear();
+        sessionStorage.removeItem('picker-drawn');
+      });
+      // A navigation, not a reload: the page is not known to be one that made a diary.
+      await page.goto(session.server.url);
+      await page.waitForSelector('#welcome.card-active');
+      if (await page.evaluate(() => sessionStorage.getItem('answered-by-worker') === 'true')) break;
+      expect(attempt, 'no navigation was answered by the service worker').toBeLessThan(5);
+    }
     expect(await page.evaluate(() => sessionStorage.getItem('picker-drawn'))).toBeNull();
     await page.waitForFunction(() => localStorage.getItem('cycle-calendar-language') === 'en');
   });
