@@ -30,7 +30,6 @@ async function bundled(): Promise<string> {
 
 export function first_look(): Plugin {
   let base = './';
-  let reference: string | null = null;
   return {
     name: 'cycle-calendar:first-look',
     configResolved(config) {
@@ -38,7 +37,7 @@ export function first_look(): Plugin {
     },
     async buildStart() {
       if (this.meta.watchMode) return;
-      reference = this.emitFile({ type: 'asset', name: NAME, source: await bundled() });
+      this.emitFile({ type: 'asset', name: NAME, source: await bundled() });
     },
     transformIndexHtml: {
       order: 'post',
@@ -50,7 +49,7 @@ export function first_look(): Plugin {
         const asset = Object.values(context.bundle ?? {}).find(
           (file) => file.type === 'asset' && file.names.includes(NAME),
         );
-        if (!reference || !asset) throw new Error('first look: the build has no script for index.html');
+        if (!asset) throw new Error('first look: the build has no script for index.html');
         const src = `${base}${asset.fileName}`;
         // Asked for first: the body's first frame waits for it, and the page's other files would
         // otherwise take the browser's few connections before it.

@@ -59,9 +59,7 @@ async function pool_exists(): Promise<boolean> {
  */
 export function may_draw_picker_at_once(): boolean {
   try {
-    if (noted_language() !== null) return false;
-    if (!(globalThis.localStorage instanceof Storage) || local_storage_holds_database()) return false;
-    if (typeof navigator.storage?.getDirectory !== 'function') return false;
+    if (diary_may_exist_at_once()) return false;
     if (navigator.serviceWorker?.controller) return false;
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     return navigation?.type === 'navigate';
@@ -83,13 +81,20 @@ export function diary_may_exist(): Promise<boolean> {
   return looked;
 }
 
+/**
+ * What tells at once, without the file system, that a diary may exist: a note, a database in
+ * localStorage, or storage that cannot be looked at. May throw where storage is blocked.
+ */
+function diary_may_exist_at_once(): boolean {
+  if (noted_language() !== null) return true;
+  if (!(globalThis.localStorage instanceof Storage)) return true;
+  if (local_storage_holds_database()) return true;
+  return typeof navigator.storage?.getDirectory !== 'function';
+}
+
 async function look_for_diary(): Promise<boolean> {
   try {
-    if (noted_language() !== null) return true;
-    if (!(globalThis.localStorage instanceof Storage)) return true;
-    if (local_storage_holds_database()) return true;
-    if (typeof navigator.storage?.getDirectory !== 'function') return true;
-    return await pool_exists();
+    return diary_may_exist_at_once() || (await pool_exists());
   } catch {
     return true;
   }

@@ -598,13 +598,12 @@ export function create_vault(db: Database): VaultEngine {
   }
 
   /**
-   * Matches the typed password against `pwd`, unless the key is kept and `pwd` is still the hash
-   * written with its wrapping: then the key's opening alone decides, and the hash matches whenever it
-   * opens. WebCrypto derives one key at a time, so a second derivation would double the sign-in.
+   * Matches the typed password against `pwd`, unless `pwd` is still the hash written with the key's
+   * wrapping: then the key's opening alone decides, and the hash matches whenever it opens. WebCrypto
+   * derives one key at a time, so a second derivation would double the sign-in.
    */
-  function hash_check(typed: string, stored: string, kept: KeptKey | null): Promise<PasswordMatch> {
-    if (kept && stored !== '' && meta_value(db, META.hashed_beside) === stored)
-      return Promise.resolve({ matches: true, wasClear: false });
+  function hash_check(typed: string, stored: string, hash_of_key: boolean): Promise<PasswordMatch> {
+    if (hash_of_key) return Promise.resolve({ matches: true, wasClear: false });
     return match_password(typed, stored);
   }
 
@@ -616,8 +615,9 @@ export function create_vault(db: Database): VaultEngine {
     if (!settings) return { outcome: 'failed', wait_ms: 0, message: 'no settings row' };
     const stored = String(settings.pwd ?? '');
     const kept = kept_key(db);
+    const hash_of_key = kept !== null && stored !== '' && meta_value(db, META.hashed_beside) === stored;
     const [match, key] = await Promise.all([
-      hash_check(typed, stored, kept),
+      hash_check(typed, stored, hash_of_key),
       kept ? open_data_key(typed, kept) : Promise.resolve(null),
     ]);
     // Once sealed, the key's own wrapping is what the password must open; the hash alone cannot
@@ -635,7 +635,7 @@ export function create_vault(db: Database): VaultEngine {
       if (!loaded.ok) return { outcome: 'failed', wait_ms: 0, message: loaded.error.message };
     }
     if (!match.matches || match.wasClear) keep_password_hash(await hash_password(typed));
-    else if (key && meta_value(db, META.hashed_beside) !== stored) set_meta(db, META.hashed_beside, stored);
+    else if (key && !hash_of_key) set_meta(db, META.hashed_beside, stored);
     // Nothing is sealed under an empty password: a key it wraps would be no lock at all.
     if (!kept && Number(settings.dalipwd) === 1 && typed !== '') {
       // The password was right: she gets in all the same, and the sealing is tried at her next sign-in.

@@ -185,25 +185,24 @@ function shown_cycle(): ShownCycle | null {
 
 /** One cycle forward. */
 export function calendarnext(): void {
-  const cycle = shown_cycle();
-  if (!cycle) return;
-  const target = other_panel();
-  empty_panels();
-  racunanje_ajax(cycle.D, cycle.dannext, cycle.mesecindex, cycle.godina, target, 'left');
-  prevelika_razlika(cycle.dannext, cycle.D);
-  Object.assign(state, step_forward(cycle.dannext, cycle.D));
-  read_neighbours_ahead();
+  step_cycle('forward');
 }
 
 /** One cycle back. */
 export function calendarprev(): void {
+  step_cycle('back');
+}
+
+/** Draws the cycle after or before the shown one in the other panel, sliding in from its side. */
+function step_cycle(way: 'forward' | 'back'): void {
   const cycle = shown_cycle();
   if (!cycle) return;
+  const day = way === 'forward' ? cycle.dannext : cycle.danprev;
   const target = other_panel();
   empty_panels();
-  racunanje_ajax(cycle.D, cycle.danprev, cycle.mesecindex, cycle.godina, target, 'right');
-  prevelika_razlika(cycle.danprev, cycle.D);
-  Object.assign(state, step_back(cycle.danprev, cycle.D));
+  racunanje_ajax(cycle.D, day, cycle.mesecindex, cycle.godina, target, way === 'forward' ? 'left' : 'right');
+  prevelika_razlika(day, cycle.D);
+  Object.assign(state, (way === 'forward' ? step_forward : step_back)(day, cycle.D));
   read_neighbours_ahead();
 }
 
