@@ -310,6 +310,59 @@ for (const target of STORE_TARGETS) {
       expect(count.err).toBeUndefined();
     });
 
+    // Browsers send Origin on every POST and Sec-Fetch-Site where they support it; programs send neither.
+    const ORIGINS: readonly [string, number, Record<string, string>][] = [
+      ['the server’s own origin', 200, { origin: 'http://localhost:80' }],
+      ['the server’s own origin, as a browser writes it', 200, { origin: 'http://localhost' }],
+      ['no Origin (a program, not a page)', 200, {}],
+      [
+        'a listed origin on another site',
+        200,
+        { origin: 'https://app.example.org', 'sec-fetch-site': 'cross-site' },
+      ],
+      ['a listed origin of a native shell', 200, { origin: 'capacitor://localhost' }],
+      ['another site', 403, { origin: 'https://elsewhere.example' }],
+      [
+        'another site, as a browser says it',
+        403,
+        { origin: 'https://elsewhere.example', 'sec-fetch-site': 'cross-site' },
+      ],
+      ['the same host on another port', 403, { origin: 'http://localhost:8081' }],
+      ['the same host over another scheme', 403, { origin: 'https://localhost' }],
+      [
+        'a sister host of the same site',
+        403,
+        { origin: 'http://other.localhost', 'sec-fetch-site': 'same-site' },
+      ],
+      ['no Origin but a cross-site fetch', 403, { 'sec-fetch-site': 'cross-site' }],
+      ['a sandboxed frame (origin null)', 403, { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+      ['origin null from an old browser', 403, { origin: 'null' }],
+      [
+        'origin null from her own page that sends no referrer',
+        200,
+        { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      ],
+    ];
+
+    it.each(ORIGINS)(
+      'answers a post from %s with %i, storing only what it accepts',
+      async (_name, status, headers) => {
+        const server = await start({ allowedOrigins: ['https://app.example.org', 'capacitor://localhost'] });
+        const answer = await post(server, form(VALID), {
+          headers: { ...FORM_HEADERS, host: 'localhost', ...headers },
+        });
+        expect(answer.statusCode).toBe(status);
+        expect(answer.headers['content-type']).toBe(PLAIN);
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        if (status === 403) {
+          expect(answer.body).toBe('Messages are taken only from the app itself, not from other web sites.');
+          expect(await stored()).toEqual([]);
+        } else {
+          expect((await stored()).map((m) => m.content)).toEqual(['Hello']);
+        }
+      },
+    );
+
     it('behind a trusted proxy knows its own origin from the forwarded scheme and host', async () => {
       const server = await start({ trustProxy: 1 });
       const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'cycle.example.org' };
