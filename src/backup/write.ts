@@ -154,12 +154,12 @@ export interface CsvHeadings {
   note: string;
 }
 
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 /**
  * The diary as she sees it, one day a line: an old shared-key row gives a line for each of its two
  * days that has no entry of its own.
  */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
 export function diary_csv(diary: StoredDiary, lang: LangCode, headings: CsvHeadings): string {
   const names = new Map(events_of(lang).map((row) => [row.id, row.event]));
   const event_name = (code: EventCode) => (code === 'NULL' ? '' : (names.get(code) ?? code));

@@ -64,11 +64,6 @@ export function conflicts_with(diary: IncomingDiary, stored_keys: ReadonlySet<st
   );
 }
 
-export async function count_conflicts(run: RunStatements, diary: IncomingDiary): Promise<Outcome<number>> {
-  const counted = await restore_counts(run, diary);
-  return counted.ok ? { ok: true, value: counted.value.conflicts } : counted;
-}
-
 /** What the preview says before she chooses: the file's days that conflict, and her entries that "Replace everything" deletes. */
 export async function restore_counts(
   run: RunStatements,

@@ -21,7 +21,13 @@ import type { KeyedRow } from '../core/cycle_history.js';
 import { is_key_year, keys_of_day, log_key } from '../core/date_key.js';
 import { type CalendarDay, real_day } from '../core/dates.js';
 import { BLEEDING, type MarkAction, mark_action, type ShownEntry } from '../core/period_marks.js';
-import { DELETE_META, PASSWORD_WANTED_NAME, SELECT_META } from './backup_sql.js';
+import {
+  DELETE_META,
+  PASSWORD_WANTED_NAME,
+  SELECT_META,
+  SELECT_NAMED_META,
+  UPSERT_ROW,
+} from './backup_sql.js';
 import {
   apply_restore,
   last_backup,
@@ -51,7 +57,6 @@ import {
   UPDATE_ROW_EVENT,
   UPDATE_SETTINGS,
   UPSERT_META_VALUE,
-  UPSERT_ROW,
 } from './sql.js';
 import type { Outcome, SqlFailure, SqlParam, Statement, TxOutcome } from './transaction.js';
 import { create_vault, type SignIn, type VaultEngine } from './vault.js';
@@ -94,9 +99,6 @@ const SQLITE_CONSTRAINT_UNIQUE = 2067;
 
 const SELECT_LOCK_FLAG = "SELECT dalipwd FROM PARAM WHERE appid = 'CYRA'";
 
-/** A META value read with its name: the name is what a sealed value is bound to. */
-const SELECT_NAMED_META_VALUE = 'SELECT name, value FROM META WHERE name = ?';
-
 const refused = (message: string): { ok: false; error: SqlFailure } => ({
   ok: false,
   error: { message, code: -1 },
@@ -134,7 +136,7 @@ const keep_basis = (basis: CycleBasis): Statement => ({
   params: [CYCLE_BASIS_NAME, basis_text(basis)],
 });
 
-const DROP_BASIS: Statement = { sql: 'DELETE FROM META WHERE name = ?', params: [CYCLE_BASIS_NAME] };
+const DROP_BASIS: Statement = { sql: DELETE_META, params: [CYCLE_BASIS_NAME] };
 
 /** What her figures are computed from, read in one transaction without the day log. */
 export interface CycleBasisRead {
@@ -191,7 +193,7 @@ export function create_diary(vault: VaultEngine) {
 
   /** The kept basis, or one built from the whole day log when none is kept (`kept` false). */
   async function current_basis(): Promise<Outcome<{ basis: CycleBasis; kept: boolean }>> {
-    const read = await run(SELECT_NAMED_META_VALUE, CYCLE_BASIS_NAME);
+    const read = await run(SELECT_NAMED_META, CYCLE_BASIS_NAME);
     if (!read.ok) return read;
     const kept = parse_basis(read.rows[0]?.[0]?.value);
     if (kept) return { ok: true, value: { basis: kept, kept: true } };
@@ -271,7 +273,7 @@ export function create_diary(vault: VaultEngine) {
   async function read_cycle_basis(): Promise<Outcome<CycleBasisRead>> {
     const read = await vault.run([
       { sql: SELECT_SETTINGS, params: [] },
-      { sql: SELECT_NAMED_META_VALUE, params: [EXCLUDED_CYCLES_NAME] },
+      { sql: SELECT_NAMED_META, params: [EXCLUDED_CYCLES_NAME] },
     ]);
     if (!read.ok) return read;
     const current = await current_basis();
@@ -394,7 +396,7 @@ export function create_diary(vault: VaultEngine) {
 
     /** The first days of the cycles she left out of her figures (none when nobody signed in to a sealed diary). */
     async read_excluded_cycles(): Promise<Outcome<string[]>> {
-      const outcome = await run(SELECT_NAMED_META_VALUE, EXCLUDED_CYCLES_NAME);
+      const outcome = await run(SELECT_NAMED_META, EXCLUDED_CYCLES_NAME);
       if (!outcome.ok) return outcome;
       return { ok: true, value: [...parse_excluded(outcome.rows[0]?.[0]?.value)].sort() };
     },
@@ -404,7 +406,7 @@ export function create_diary(vault: VaultEngine) {
 
     /** The first day (`YYYY-MM-DD`) of the last period the home screen offered to count from, or null. */
     async read_period_offer(): Promise<Outcome<string | null>> {
-      const outcome = await run(SELECT_NAMED_META_VALUE, PERIOD_OFFER_NAME);
+      const outcome = await run(SELECT_NAMED_META, PERIOD_OFFER_NAME);
       if (!outcome.ok) return outcome;
       const value = outcome.rows[0]?.[0]?.value;
       return { ok: true, value: typeof value === 'string' ? value : null };

@@ -19,12 +19,8 @@ export const DAY_LOG_SEALED = ['eventID', 'note', 'temperature'] as const;
 /** The sealed columns of the one settings row, whose key is its `appid`. */
 export const SETTINGS_SEALED = ['day', 'month', 'year', 'duration'] as const;
 export const SETTINGS_ROW_KEY = 'CYRA';
-/** The sealed column of META, sealed only in the rows named here; each is bound to its name. */
-export const META_SEALED = ['value'] as const;
+/** The META rows whose `value` is sealed; each is bound to its name. */
 export const META_SEALED_NAMES = ['excluded_cycles', 'period_offer'] as const;
-
-const SEALED_NAMES: ReadonlySet<string> = new Set([...DAY_LOG_SEALED, ...SETTINGS_SEALED]);
-const SEALED_META: ReadonlySet<string> = new Set(META_SEALED_NAMES);
 
 enum Kind {
   Null = 0,
@@ -93,49 +89,4 @@ export async function open_value(
   } catch {
     throw new UnopenedValue(column, row_key);
   }
-}
-
-type AnyRow = Record<string, unknown>;
-
-/** The key a read row's sealed values are bound to: its day key, its META name, or the settings row's id. */
-function row_key_of(row: AnyRow): string {
-  if (typeof row.date === 'string') return row.date;
-  if (typeof row.name === 'string' && 'value' in row) return row.name;
-  return SETTINGS_ROW_KEY;
-}
-
-/** Whether the column of a read row is one kept sealed while the lock is on. */
-function sealed_column(row: AnyRow, column: string): boolean {
-  if (column === 'value') return typeof row.name === 'string' && SEALED_META.has(row.name);
-  return SEALED_NAMES.has(column);
-}
-
-/**
- * Opens every sealed value of the rows in place. Without a key (nobody signed in) sealed values
- * read as null: nothing is shown that the password has not opened. In a sealed store a clear value
- * in a sealed column is refused like a changed one.
- */
-export async function open_rows(key: CryptoKey | null, rows: AnyRow[], sealed_store: boolean): Promise<void> {
-  const work: Promise<void>[] = [];
-  for (const row of rows) {
-    for (const column of Object.keys(row)) {
-      const value = row[column];
-      if (!sealed_column(row, column)) continue;
-      // Once the diary is sealed every such value is; a clear one was planted.
-      if (!is_sealed(value)) {
-        if (sealed_store) throw new UnopenedValue(column, row_key_of(row));
-        continue;
-      }
-      if (!key) {
-        row[column] = null;
-        continue;
-      }
-      work.push(
-        open_value(key, value, column, row_key_of(row)).then((clear) => {
-          row[column] = clear;
-        }),
-      );
-    }
-  }
-  await Promise.all(work);
 }

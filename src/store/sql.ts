@@ -35,11 +35,6 @@ export const UPDATE_CYCLE =
 
 export const UPDATE_DURATION = "UPDATE PARAM SET duration = ? WHERE appid = 'CYRA'";
 
-/** A day's entry, inserted or, when the day has a row, put in place of its values. */
-export const UPSERT_ROW = `INSERT INTO CYCLARA (date, eventID, note, temperature) VALUES (?1, ?2, ?3, ?4)
-  ON CONFLICT (date) DO UPDATE SET eventID = excluded.eventID, note = excluded.note,
-  temperature = excluded.temperature`;
-
 /** The event of a day that has a row; its note and temperature stay. */
 export const UPDATE_ROW_EVENT = 'UPDATE CYCLARA SET eventID = ? WHERE date = ?';
 

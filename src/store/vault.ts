@@ -645,7 +645,6 @@ export function create_vault(db: Database): VaultEngine {
     return { outcome: 'open', wait_ms: 0 };
   }
 
-  /** The flag, the hash, the wrapped key and every record, in one transaction. */
   /** Inside a transaction: a save's own statements, over the opened diary when the lock is on. */
   async function run_within(statements: readonly Statement[]): Promise<Row[][]> {
     const rows = statements.map((statement) => run_statement(db, statement));
@@ -653,6 +652,7 @@ export function create_vault(db: Database): VaultEngine {
     return rows;
   }
 
+  /** The flag, the hash, the wrapped key and every record, in one transaction. */
   async function lock_on(password: string, statements: readonly Statement[] = []): Promise<TxOutcome> {
     const [{ kept, opened: fresh }, hashed] = await Promise.all([
       new_data_key(password),

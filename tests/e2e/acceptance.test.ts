@@ -4,6 +4,7 @@ import { TEXT_TABLE } from '../../src/core/lang.js';
 import {
   calculate,
   day_cell,
+  keep_cycle,
   open_day,
   save_and_wait,
   shown_month,
@@ -63,9 +64,7 @@ async function alert_buttons(page: Page): Promise<string[]> {
  * still be on the screen while the home refresh reads the row.
  */
 async function store_first_day(page: Page, firstDay: string, shownAs: string): Promise<void> {
-  const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-  await calculate(page, firstDay, 28, true);
-  await stored;
+  await keep_cycle(page, firstDay, 28);
   // Home draws its content anew: wait for the new drawing, not the one from before.
   const drawn_before = await page.$('#front');
   await tab(page, 'tabhome');

@@ -21,6 +21,13 @@ export async function calculate(page: Page, firstDay: string, length: number, ke
   await page.locator('#calendarcontainer > .card-active .month-view').waitFor();
 }
 
+/** Keeps her first day and cycle length through the form, and waits until the store has them. */
+export async function keep_cycle(page: Page, firstDay: string, length: number): Promise<void> {
+  const kept = page.waitForEvent('console', (message) => message.text() === 'params updated');
+  await calculate(page, firstDay, length, true);
+  await kept;
+}
+
 export interface ShownMonth {
   panel: string;
   title: string;

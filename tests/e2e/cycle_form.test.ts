@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculate, shown_month, start_in } from './calendar_steps.js';
+import { calculate, keep_cycle, shown_month, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
 import { home_redrawn } from './steps.js';
 
@@ -70,9 +70,7 @@ describe('calculate', () => {
 
   it('with the checkbox stores 31, 0, 2008 and the length 30; home then shows that day with 30 days', async () => {
     await start_in(app.page, app.server.url, TODAY);
-    const stored = app.page.waitForEvent('console', (message) => message.text() === 'params updated');
-    await calculate(app.page, '2008-01-31', 30, true);
-    await stored;
+    await keep_cycle(app.page, '2008-01-31', 30);
 
     await app.page.locator('#tabhome').click();
     const summary = app.page.locator('#summarybutton');

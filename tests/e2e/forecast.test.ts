@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FORECAST_TEXTS } from '../../src/core/lang/forecast_texts.js';
-import { calculate, day_cell, marks_of, open_day, start_in, step, wait_for_marks } from './calendar_steps.js';
+import {
+  calculate,
+  day_cell,
+  keep_cycle,
+  marks_of,
+  open_day,
+  start_in,
+  step,
+  wait_for_marks,
+} from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { answer_box, box_text, home_redrawn, tab } from './steps.js';
 
@@ -23,12 +32,6 @@ const at = (iso: string, hour = 10) => {
 };
 
 /** Keeps a cycle through the cycle form's keep box and waits until the store has written it. */
-async function keep_cycle(page: Page, firstDay: string, length: number): Promise<void> {
-  const kept = page.waitForEvent('console', (message) => message.text() === 'params updated');
-  await calculate(page, firstDay, length, true);
-  await kept;
-}
-
 /** Restarts the app on another day, the clock fixed there, and waits for today's box. */
 async function restart_on(page: Page, iso: string): Promise<void> {
   await page.clock.setFixedTime(at(iso));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { TEXT_TABLE } from '../../src/core/lang.js';
 import { clear_traces } from '../shared/clear_traces.js';
-import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
+import { calculate, keep_cycle, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
 import { origin_files } from './origin_storage.js';
 import { answer_box, box_text, open_settings, save_settings, set_password, tab } from './steps.js';
@@ -59,9 +59,7 @@ const NOTE = { day: 12, eventID: 'OV', note: 'ovulation test positive' } as cons
 
 /** Her cycle and one day with a note, so that there is a diary to seal. */
 async function diary_with_a_note(page: Page): Promise<void> {
-  const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-  await calculate(page, '2008-01-05', 28, true);
-  await stored;
+  await keep_cycle(page, '2008-01-05', 28);
   await open_day(page, NOTE.day);
   await page.locator('#event').selectOption(NOTE.eventID);
   await page.locator('#note').fill(NOTE.note);

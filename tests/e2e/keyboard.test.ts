@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { backup_file_of, choose_file, wait_status } from './backup_steps.js';
-import { calculate, day_cell, start_in } from './calendar_steps.js';
+import { calculate, day_cell, keep_cycle, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { open_settings, save_settings, tab } from './steps.js';
 
@@ -80,9 +80,7 @@ describe('the calendar with the keyboard', () => {
   it('"Open the calendar" on the home screen puts the focus on the month title', async () => {
     const { page } = app;
     await start_in(page, app.server.url, TODAY);
-    const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-    await calculate(page, '2008-01-05', 28, true);
-    await stored;
+    await keep_cycle(page, '2008-01-05', 28);
     await tab(page, 'tabhome');
     await page.locator('#orangebutton').click();
     await page.locator('#calendar.card-active').waitFor();

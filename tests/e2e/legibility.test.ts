@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { log_key } from '../../src/core/date_key.js';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { backup_file_of, choose_file } from './backup_steps.js';
-import { calculate, day_cell, start_in } from './calendar_steps.js';
+import { calculate, day_cell, keep_cycle, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { open_settings, set_password, tab } from './steps.js';
 
@@ -15,9 +15,7 @@ const JAN_18_2008 = new Date(2008, 0, 18, 10, 0);
 
 /** Stores 5 January 2008 as the first day and comes home, where today's box and the summary show. */
 async function home_with_first_day(page: Page): Promise<void> {
-  const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-  await calculate(page, '2008-01-05', 28, true);
-  await stored;
+  await keep_cycle(page, '2008-01-05', 28);
   await tab(page, 'tabhome');
   await page.locator('#todaybox.kalendar_plodnidan').waitFor();
 }

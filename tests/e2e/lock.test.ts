@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { TEXT_TABLE } from '../../src/core/lang.js';
 import { clear_traces } from '../shared/clear_traces.js';
-import { calculate, marks_of, open_day, save_and_wait, start_in, wait_for_marks } from './calendar_steps.js';
+import {
+  calculate,
+  keep_cycle,
+  marks_of,
+  open_day,
+  save_and_wait,
+  start_in,
+  wait_for_marks,
+} from './calendar_steps.js';
 import { browser_session, console_lines } from './harness.js';
 import { origin_files } from './origin_storage.js';
 import {
@@ -127,9 +135,7 @@ describe('the lock that seals her diary', () => {
   it('leaves nothing of her diary or cycle in the files, and shows exactly the same with the password', async () => {
     const lines = console_lines(page);
     await start_in(page, app.server.url, TODAY);
-    const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-    await calculate(page, '2008-03-05', 28, true);
-    await stored;
+    await keep_cycle(page, '2008-03-05', 28);
     for (const entry of ENTRIES) {
       await open_day(page, entry.day);
       await page.locator('#event').selectOption(entry.eventID);
@@ -227,9 +233,7 @@ describe('the lock that seals her diary', () => {
 
   it('changes its password, turns off and on again from settings, her diary shown the same each time', async () => {
     await start_in(page, app.server.url, TODAY);
-    const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-    await calculate(page, '2008-03-05', 28, true);
-    await stored;
+    await keep_cycle(page, '2008-03-05', 28);
     for (const entry of ENTRIES.slice(0, 2)) {
       await open_day(page, entry.day);
       await page.locator('#event').selectOption(entry.eventID);

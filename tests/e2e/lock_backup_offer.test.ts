@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backup_reader } from '../../src/backup/backup_reader.js';
 import { read_diary_file } from '../../src/backup/read_file.js';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
-import { calculate, open_day, save_and_wait, start_in } from './calendar_steps.js';
+import { keep_cycle, open_day, save_and_wait, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { open_settings, save_settings } from './steps.js';
 
@@ -26,9 +26,7 @@ afterEach(async () => {
 describe('turning the lock on offers a backup first', () => {
   it('shows the offer when she checks the lock, sealed by default, and says where she looks that it saved', async () => {
     await start_in(page, app.server.url, TODAY);
-    const stored = page.waitForEvent('console', (message) => message.text() === 'params updated');
-    await calculate(page, '2008-03-05', 28, true);
-    await stored;
+    await keep_cycle(page, '2008-03-05', 28);
     await open_day(page, 3);
     await page.locator('#event').selectOption('PI');
     await page.locator('#note').fill(NOTE);

@@ -145,14 +145,14 @@ describe('the sealed diary in a browser', () => {
       const { notes: seeded } = await kept_state(page);
 
       // While the key is derived, before any write.
-      page.evaluate(() => window.lock_page.start_lock('pw')).catch(() => {});
+      page.evaluate(() => window.lock_page.start_lock_turn(true, 'pw')).catch(() => {});
       await crash(page);
       page = await fresh_page(context);
       await page.evaluate(() => window.lock_page.start());
       expect(await kept_state(page)).toEqual({ state: 'clear', notes: seeded });
 
       // Inside the transaction: its journal holds pages, and takes them all back at the next opening.
-      expect(await page.evaluate(() => window.lock_page.lock_until_journal('pw'))).toBe(true);
+      expect(await page.evaluate(() => window.lock_page.turn_until_journal(true, 'pw', 0))).toBe(true);
       await crash(page);
       page = await fresh_page(context);
       const left = await pool_files(page);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
 import { TEXT_TABLE } from '../../src/core/lang.js';
-import { calculate, start_in } from './calendar_steps.js';
+import { keep_cycle, start_in } from './calendar_steps.js';
 import { browser_session } from './harness.js';
 import { active_card, open_settings, tab } from './steps.js';
 
@@ -20,9 +20,7 @@ describe("today's box on a day the calendar does not mark", () => {
     'says in $language that no fertile day is marked, never that the day is safe',
     async ({ language, text }) => {
       await start_in(app.page, app.server.url, JAN_5_2008, language);
-      const stored = app.page.waitForEvent('console', (message) => message.text() === 'params updated');
-      await calculate(app.page, '2008-01-01', 28, true);
-      await stored;
+      await keep_cycle(app.page, '2008-01-01', 28);
       await tab(app.page, 'tabhome');
       const box = app.page.locator('#todaybox.kalendar_normal');
       await box.waitFor();

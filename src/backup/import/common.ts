@@ -27,7 +27,7 @@ export const DEFAULT_TEMPERATURE = 36;
 const TEMPERATURE_RANGE = { min: 35, max: 39 };
 
 // A period longer than this is a mistyped end date, not weeks of bleeding to fill in.
-const LONGEST_PERIOD_DAYS = 60;
+export const LONGEST_PERIOD_DAYS = 60;
 
 /** A finding of one day: the event it stands for and, when the event alone does not say it all, its words. */
 interface Finding {
@@ -216,15 +216,4 @@ export async function gunzip(
     at += chunk.length;
   }
   return whole;
-}
-
-/** Whether a value says nothing was logged: absent, false, empty text or an empty list. */
-export function is_blank(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === false ||
-    value === '' ||
-    (Array.isArray(value) && value.length === 0)
-  );
 }

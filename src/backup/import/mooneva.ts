@@ -38,6 +38,7 @@ import {
   GZIP_MAGIC,
   is_record,
   json_of,
+  LONGEST_PERIOD_DAYS,
   starts_with,
   utf8_text,
 } from './common.js';
@@ -72,7 +73,6 @@ type Backup = v.InferOutput<typeof Backup>;
 type Log = v.InferOutput<typeof DailyLog>;
 
 const FLOW_LEVELS = ['light', 'medium', 'heavy'] as const;
-const LONGEST_PERIOD_DAYS = 60;
 
 function is_mooneva(json: unknown): json is Record<string, unknown> {
   return is_record(json) && is_record(json.data) && is_record(json.settings) && 'timestamp' in json;

@@ -18,7 +18,7 @@
 import * as v from 'valibot';
 import { calendar_date, diary_date, step_day } from '../dates.js';
 import type { DiaryReader } from '../diary.js';
-import { DayLog, damaged, diary_result, is_record, json_of } from './common.js';
+import { DayLog, damaged, diary_result, is_record, json_of, LONGEST_PERIOD_DAYS } from './common.js';
 
 const Cycle = v.looseObject({
   cycleLength: v.number(),
@@ -30,7 +30,6 @@ const Config = v.looseObject({ version: v.number(), cycles: v.array(Cycle) });
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const TO_STRING =
   /^(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat) ([A-Z][a-z]{2}) (\d{2}) (\d{4}) \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/;
-const LONGEST_PERIOD_DAYS = 60;
 
 /** The calendar date a Peri start names: a `toString()` text in its own offset, or `yyyy-MM-dd`. */
 export function peri_date(text: string): string | null {

@@ -83,23 +83,6 @@ async function journal_in_use(bytes = 0): Promise<boolean> {
 }
 
 /**
- * Turns the lock on and resolves the moment its transaction has begun writing (its journal holds
- * pages), long before it commits; the test then crashes the page, worker and all. False when the
- * turn ended before that moment was seen.
- */
-async function lock_until_journal(password: string): Promise<boolean> {
-  let ended = false;
-  the_api()
-    .set_lock(true, password)
-    .finally(() => {
-      ended = true;
-    })
-    .catch(() => {});
-  while (!ended) if (await journal_in_use()) return true;
-  return false;
-}
-
-/**
  * Turns the lock on or off, or changes its password, and resolves once its journal holds more than
  * `bytes` bytes of pages; false when the turn ended first (the test then crashes after it).
  */
@@ -119,13 +102,6 @@ async function turn_until_journal(on: boolean, password: string | null, bytes: n
 function start_lock_turn(on: boolean, password: string | null): void {
   the_api()
     .set_lock(on, password)
-    .catch(() => {});
-}
-
-/** Turns the lock on without waiting for it. */
-function start_lock(password: string): void {
-  the_api()
-    .set_lock(true, password)
     .catch(() => {});
 }
 
@@ -153,10 +129,8 @@ const page_api = {
   stop,
   seed,
   rows,
-  lock_until_journal,
   turn_until_journal,
   start_lock_turn,
-  start_lock,
   raw_files,
   set_lock: async (on: boolean, password: string | null): Promise<Outcome<null>> =>
     the_api().set_lock(on, password),
