@@ -452,7 +452,11 @@ export function create_diary(vault: VaultEngine) {
       langue: string,
     ): Promise<Outcome<null>> =>
       done(
-        await vault.save_settings(on, password, [{ sql: UPDATE_EMAIL_AND_LANG, params: [email, langue] }]),
+        await vault.save_settings(on, password, [
+          { sql: UPDATE_EMAIL_AND_LANG, params: [email, langue] },
+          // She has seen the protection box: a restore that could not bring her lock back asks no more.
+          { sql: DELETE_META, params: [PASSWORD_WANTED_NAME] },
+        ]),
       ),
 
     /** Seals the diary (on, with a new password), re-wraps its key (new password) or opens it (off). */

@@ -114,8 +114,11 @@ describe('a forgotten password', () => {
       expect(await settings_of(after_reload.store)).toMatchObject([{ dalipwd: 0, pwd: '' }]);
       expect(await after_reload.diary.read_password_wanted()).toEqual({ ok: true, value: asked });
 
-      after_reload.store.updateSettings(0, '', 'mila@example.org', 'fr');
-      await after_reload.store.when_idle();
+      // Saved as the settings screen saves: one call with the protection and no new password.
+      const saved = await new Promise<boolean>((done) =>
+        after_reload.store.save_settings_and_lock(false, null, 'mila@example.org', 'fr', done),
+      );
+      expect(saved).toBe(true);
       expect(await after_reload.diary.read_password_wanted()).toEqual({ ok: true, value: false });
     },
   );
