@@ -20,7 +20,7 @@ export function most_fertile_day(D: number): number {
 }
 
 /** Days of the cycle of its probable fertile days, in ascending order. */
-export function probable_days(D: number): number[] {
+function probable_days(D: number): number[] {
   return PROBABLE_BEFORE_NEXT.map((before) => D - before);
 }
 

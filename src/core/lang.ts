@@ -58,9 +58,6 @@ export function month_name(month: number): string {
   return in_force.months[month] ?? '';
 }
 
-// Kept apart from the texts, so that a first start draws the picker without loading them.
-export { type LanguageEntry, languages } from './picker_languages.js';
-
 /** Language choices of the settings screen, in the order shown. */
 export const settings_languages: readonly { text: string; value: LangCode }[] = [
   { text: 'English', value: 'en' },

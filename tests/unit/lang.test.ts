@@ -4,13 +4,13 @@ import {
   events_of,
   LANG_CODES,
   lang_in_force,
-  languages,
   month_name,
   months,
   setlang,
   TEXT_TABLE,
   t,
 } from '../../src/core/lang.js';
+import { languages } from '../../src/core/picker_languages.js';
 
 const TAB_KEYS = [
   'tab_home',

@@ -3,7 +3,7 @@
  * keep every class they have: the outline is an attribute of its own.
  */
 
-import { her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
+import { type CycleDayRange, her_wider_range, wider_days_in } from '../../core/cycle_stats.js';
 import { day_number, days_in_month } from '../../core/dates.js';
 import { t } from '../../core/lang.js';
 import { h } from '../common/dom.js';
@@ -22,25 +22,16 @@ function legend_row(text: string): HTMLElement {
   );
 }
 
-/** Whether her logged cycles give a wider range (three cycles or more); false when the diary cannot be read. */
-export async function has_wider_range(): Promise<boolean> {
+/** Her wider range, when her logged cycles give one (three cycles or more); null when the diary cannot be read. */
+export async function her_range(): Promise<CycleDayRange | null> {
   const data = await load_cycles().catch(() => null);
-  return data !== null && her_wider_range(data.figures.recent) !== null;
+  return data ? her_wider_range(data.figures.recent) : null;
 }
 
-export async function outline_wider_range(drawn: DrawnCycle): Promise<void> {
+export function outline_wider_range(drawn: DrawnCycle, range: CycleDayRange): void {
   const month = drawn.month;
-  const drawnMonth = month.querySelector('.month-view');
-  const data = await load_cycles().catch(() => null);
-  // A step may have drawn another month while the diary was read.
-  if (!drawnMonth || month.querySelector('.month-view') !== drawnMonth) return;
   clear_wider_range(month);
-  const range = data ? her_wider_range(data.figures.recent) : null;
-  const legend = month.querySelector('.kalendar_legend tbody');
-  legend?.append(
-    legend_row(data ? (range ? t('cy_wider_legend') : t('cy_wider_need')) : t('cy_read_failed')),
-  );
-  if (!range) return;
+  month.querySelector('.kalendar_legend tbody')?.append(legend_row(t('cy_wider_legend')));
   const { view } = drawn;
   const monthFirst = day_number(view.year, view.month, 1);
   const monthLength = days_in_month(view.year, view.month);

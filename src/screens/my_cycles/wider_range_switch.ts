@@ -42,11 +42,14 @@ export function mark_wider_range(drawn: DrawnCycle): void {
   lastDrawn = drawn;
   apply_widget_texts('localize', 'calendarcycles');
   clear_wider_range(drawn.month);
+  const drawnMonth = drawn.month.querySelector('.month-view');
   void import('./wider_range.js').then(async (module) => {
-    const has_range = await module.has_wider_range();
+    const range = await module.her_range();
     const label = document.getElementById('widerrangeswitch');
-    if (label) label.hidden = !has_range;
-    if (!has_range) return;
-    if (switchedOn && lastDrawn === drawn) await module.outline_wider_range(drawn);
+    if (label) label.hidden = range === null;
+    // A step may have drawn another month while the diary was read.
+    const still_shown =
+      lastDrawn === drawn && drawnMonth !== null && drawn.month.querySelector('.month-view') === drawnMonth;
+    if (range && switchedOn && still_shown) module.outline_wider_range(drawn, range);
   });
 }

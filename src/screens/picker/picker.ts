@@ -1,4 +1,5 @@
-import { type LanguageEntry, t } from '../../core/lang.js';
+import { t } from '../../core/lang.js';
+import type { LanguageEntry } from '../../core/picker_languages.js';
 import { type ProgressMask, show_progress } from '../../platform/progress_mask.js';
 import { escape_text } from '../../platform/sanitize.js';
 import { confirm_box, use_ok_and_x } from '../../platform/ui.js';

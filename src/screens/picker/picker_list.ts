@@ -44,17 +44,16 @@ export function build_picker_list(choose: (entry: LanguageEntry) => void): HTMLE
 
 /**
  * The picker the first look drew before this code loaded, now answered here; a tap it held is answered
- * at once. Null when none was drawn.
+ * at once.
  */
-export function take_over_picker(choose: (entry: LanguageEntry) => void): HTMLElement | null {
+export function take_over_picker(choose: (entry: LanguageEntry) => void): void {
   const picker = document.getElementById('listpanel');
   const list = document.getElementById('list');
-  if (!picker || !list) return null;
+  if (!picker || !list) return;
   list.dataset[TAKEN_OVER] = '';
   answer_taps(picker, choose);
   const held = list.querySelector(`[data-index="${list.dataset[HELD_TAP] ?? ''}"]`);
   delete list.dataset[HELD_TAP];
   const entry = entry_of(held);
   if (entry) choose(entry);
-  return picker;
 }
