@@ -9,6 +9,7 @@ import { date_key, month_suffix } from '../../core/date_key.js';
 import { type CalendarDay, calendar_day, rolled_date } from '../../core/dates.js';
 import { event_style, mark_month } from '../../core/day_marks.js';
 import { t } from '../../core/lang.js';
+import { BLEEDING } from '../../core/period_marks.js';
 import { as_number } from '../../core/stored_number.js';
 import { type DiaryChange, on_diary_changed } from '../../host/diary_changed.js';
 import { switch_card } from '../../host/host.js';
@@ -233,25 +234,26 @@ function show_change(change: DiaryChange): void {
   else if (change.kind === 'restored') forget_rows_ahead();
 }
 
-/** After a save the day's cell shows the saved entry's marks alone, when the shown month holds it. */
-function mark_saved_day({ day, month, year, eventID, note }: DiaryChange & { kind: 'day' }): void {
-  forget_rows_ahead();
+/** The cell of a day in the shown month, null when the shown month does not hold it. */
+function shown_cell({ day, month, year }: CalendarDay): HTMLElement | null {
   const panel = calendar_panels().active_id() as PanelId | null;
   const view = panel ? shown.get(panel) : undefined;
-  if (!panel || !view || view.month !== month || view.year !== year) return;
-  const cell = cell_of_key(by_id(panel), date_key(day, month, year));
-  if (cell) set_cell_marks(cell, event_style(eventID), note !== '');
+  if (!panel || !view || view.month !== month || view.year !== year) return null;
+  return cell_of_key(by_id(panel), date_key(day, month, year));
+}
+
+/** After a save the day's cell shows the saved entry's marks alone, when the shown month holds it. */
+function mark_saved_day(change: DiaryChange & { kind: 'day' }): void {
+  forget_rows_ahead();
+  const cell = shown_cell(change);
+  if (cell) set_cell_marks(cell, event_style(change.eventID), change.note !== '');
 }
 
 /** After a period saved in one go, the following days it marked show the bleeding mark at once. */
 function mark_period_days(days: CalendarDay[]): void {
   forget_rows_ahead();
-  const panel = calendar_panels().active_id() as PanelId | null;
-  const view = panel ? shown.get(panel) : undefined;
-  if (!panel || !view) return;
   for (const day of days) {
-    if (day.month !== view.month || day.year !== view.year) continue;
-    const cell = cell_of_key(by_id(panel), date_key(day.day, day.month, day.year));
-    if (cell) add_cell_marks(cell, event_style('FD'), false);
+    const cell = shown_cell(day);
+    if (cell) add_cell_marks(cell, event_style(BLEEDING), false);
   }
 }

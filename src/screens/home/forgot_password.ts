@@ -10,7 +10,7 @@ import { DIARY_READERS } from '../../backup/readers.js';
 import { type ExtraKey, t } from '../../core/lang.js';
 import { show_progress } from '../../platform/progress_mask.js';
 import { replace_forgotten } from '../../store/db_init.js';
-import { passphrase_field } from '../common/backup_fields.js';
+import { action_button, passphrase_field } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { refusal_text } from '../common/refusals.js';
 import { plural_words } from '../common/words.js';
@@ -33,12 +33,6 @@ function panel(): HTMLElement {
   });
   by_id('login').after(made);
   return made;
-}
-
-function button(id: string, key: ExtraKey, action: () => void, color = 'primary'): HTMLElement {
-  const element = h('ion-button', { id, type: 'button', expand: 'block', color }, t(key));
-  element.addEventListener('click', action);
-  return element;
 }
 
 /** Fills the panel: its title, what she reads, then its buttons; the focus goes to the title. */
@@ -76,12 +70,12 @@ export function show_forgot(): void {
   show(
     h('p', { id: 'forgotexplain' }, t('forgot_explain_text')),
     file,
-    button('forgotrestore', 'forgot_restore_text', () => {
+    action_button('forgotrestore', 'forgot_restore_text', () => {
       file.value = '';
       file.click();
     }),
-    button('forgoterase', 'forgot_erase_text', confirm_erase, 'danger'),
-    button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
+    action_button('forgoterase', 'forgot_erase_text', confirm_erase, 'danger'),
+    action_button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
   );
 }
 
@@ -141,8 +135,8 @@ function ask_passphrase(): void {
     h('p', {}, t('backup_needs_passphrase')),
     h('label', { for: 'forgotpass' }, t('backup_passphrase')),
     input,
-    button('forgotopen', 'backup_open', () => void open_with_passphrase()),
-    button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
+    action_button('forgotopen', 'backup_open', () => void open_with_passphrase()),
+    action_button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
   );
   input.focus();
 }
@@ -151,16 +145,16 @@ function confirm_restore(diary: IncomingDiary): void {
   const days = diary.entries.length + diary.shared.length;
   show(
     h('p', { id: 'forgotconfirmtext' }, plural_words('forgot_restore_confirm_text', days)),
-    button('forgotconfirm', 'forgot_restore_confirm_button', () => void replace_with(diary), 'danger'),
-    button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
+    action_button('forgotconfirm', 'forgot_restore_confirm_button', () => void replace_with(diary), 'danger'),
+    action_button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
   );
 }
 
 function confirm_erase(): void {
   show(
     h('p', { id: 'forgotconfirmtext' }, t('forgot_erase_confirm_text')),
-    button('forgotconfirm', 'forgot_erase_confirm_button', () => void replace_with(null), 'danger'),
-    button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
+    action_button('forgotconfirm', 'forgot_erase_confirm_button', () => void replace_with(null), 'danger'),
+    action_button('forgotback', 'forgot_back_text', close_forgot, 'medium'),
   );
 }
 

@@ -27,7 +27,7 @@ import {
   select_settings,
 } from '../../store/db_init.js';
 import { LOCKED_CODE } from '../../store/transaction.js';
-import { type BackupFields, passphrase_field } from '../common/backup_fields.js';
+import { action_button, type BackupFields, passphrase_field } from '../common/backup_fields.js';
 import { by_id, h } from '../common/dom.js';
 import { localize_widgets } from '../common/localize.js';
 import { fill, refusal_text } from '../common/refusals.js';
@@ -281,20 +281,14 @@ function preview_box(...content: HTMLElement[]): void {
   by_id('backuppreviewtitle').focus();
 }
 
-function choice_button(id: string, key: ExtraKey, action: () => void, color = 'primary'): HTMLElement {
-  const element = h('ion-button', { id, type: 'button', expand: 'block', color }, t(key));
-  element.addEventListener('click', action);
-  return element;
-}
-
 function show_passphrase_prompt(): void {
   const input = passphrase_field('backupopenpass', () => void open_with_passphrase());
   preview_box(
     h('p', { id: 'backupneedspass' }, t('backup_needs_passphrase')),
     h('label', { for: 'backupopenpass' }, t('backup_passphrase')),
     input,
-    choice_button('backupopen', 'backup_open', () => void open_with_passphrase()),
-    choice_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
+    action_button('backupopen', 'backup_open', () => void open_with_passphrase()),
+    action_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
   );
   input.focus();
 }
@@ -348,10 +342,10 @@ function show_preview(
   preview_box(
     facts_list,
     ...unplaced_list(diary.unplaced),
-    choice_button('backupreplace', 'backup_choice_replace', replace, 'danger'),
-    choice_button('backupkeep', 'backup_choice_keep', () => void choose('keep-mine')),
-    choice_button('backuptake', 'backup_choice_take', () => void choose('take-theirs')),
-    choice_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
+    action_button('backupreplace', 'backup_choice_replace', replace, 'danger'),
+    action_button('backupkeep', 'backup_choice_keep', () => void choose('keep-mine')),
+    action_button('backuptake', 'backup_choice_take', () => void choose('take-theirs')),
+    action_button('backupcancel', 'backup_choice_cancel', cancel, 'medium'),
   );
 }
 
@@ -362,13 +356,13 @@ function confirm_replace(own: number): void {
     { id: 'backupreplaceconfirm', tabindex: -1 },
     plural_words('restore_replace_confirm', own),
   );
-  const yes = choice_button(
+  const yes = action_button(
     'backupreplaceyes',
     'restore_replace_confirm_yes',
     () => void choose('replace'),
     'danger',
   );
-  const no = choice_button('backupreplaceno', 'backup_choice_cancel', cancel, 'medium');
+  const no = action_button('backupreplaceno', 'backup_choice_cancel', cancel, 'medium');
   by_id('backupreplace').replaceWith(
     h(
       'div',
@@ -446,7 +440,7 @@ export function ask_to_choose_password(): void {
 }
 
 function offer_first_day(date: string): void {
-  const use = choice_button('backupusefirstday', 'backup_use_first_day', () => {
+  const use = action_button('backupusefirstday', 'backup_use_first_day', () => {
     by_id<HTMLInputElement>('FirstDay').value = date;
     go_to('inputForm');
   });
