@@ -3,7 +3,7 @@ import { Agent, request } from 'node:http';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { open_message_store } from '../src/store/open_message_store.js';
 import { make_app_dir } from './support/fixtures.js';
-import { spawn_script } from './support/run_script.js';
+import { port_of, spawn_script } from './support/run_script.js';
 import { STORE_TARGETS, type StoreSetting, suite_title } from './support/store_targets.js';
 
 const POSTS = 600;
@@ -83,14 +83,7 @@ for (const target of STORE_TARGETS) {
         });
         const exited = once(child, 'exit');
         try {
-          let stdout = '';
-          const port = await new Promise<number>((resolve) => {
-            child.stdout!.on('data', (chunk) => {
-              stdout += chunk;
-              const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
-              if (found) resolve(Number(found[1]));
-            });
-          });
+          const port = await port_of(child);
 
           const agent = new Agent({ keepAlive: true, maxSockets: AT_ONCE });
           const outcomes: Outcome[] = [];

@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -6,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { address_to_open } from '../src/address_to_open.js';
 import { open_message_store } from '../src/store/open_message_store.js';
 import { make_app_dir } from './support/fixtures.js';
-import { run_script, spawn_script } from './support/run_script.js';
+import { port_of, run_script, spawn_script } from './support/run_script.js';
 import { STORE_TARGETS, type StoreSetting } from './support/store_targets.js';
 
 let app_dir: Awaited<ReturnType<typeof make_app_dir>>;
@@ -134,17 +133,6 @@ describe('npm run server', () => {
     }
   });
 });
-
-function port_of(child: ChildProcess): Promise<number> {
-  let stdout = '';
-  return new Promise((resolve) => {
-    child.stdout!.on('data', (chunk) => {
-      stdout += chunk;
-      const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
-      if (found) resolve(Number(found[1]));
-    });
-  });
-}
 
 describe('address_to_open', () => {
   const CASES: readonly [string, string][] = [

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_server } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
-import { FORM_HEADERS, form, make_app_dir, test_config } from './support/fixtures.js';
+import { captured_log, FORM_HEADERS, form, make_app_dir, test_config } from './support/fixtures.js';
 import { STORE_TARGETS, type StoreSetting, stored_messages, suite_title } from './support/store_targets.js';
 
 const PLAIN = 'text/plain; charset=utf-8';
@@ -285,9 +285,9 @@ for (const target of STORE_TARGETS) {
     });
 
     it('logs a failing store once, with the reason, then counts the failures, and the answer says nothing of it', async () => {
-      const lines: string[] = [];
+      const { logger, problems } = captured_log();
       const server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }), {
-        logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+        logger,
         outageReportEveryMs: 200,
       });
       servers.push(server);
@@ -297,17 +297,16 @@ for (const target of STORE_TARGETS) {
         expect(answer.statusCode).toBe(503);
         expect(answer.body).not.toMatch(/messages|table|relation/i);
       }
-      const problems = () => lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
       await vi.waitFor(() => expect(problems()).toHaveLength(2), { timeout: 5_000 });
       const [first, count] = problems();
       expect(first).toMatchObject({
         level: 50,
         msg: 'the message store fails (a message could not be stored); posts get 503 until it answers again',
       });
-      expect(first.err.message).toMatch(/messages/);
+      expect(first?.err?.message).toMatch(/messages/);
       expect(count).toMatchObject({ level: 40, failures: 2 });
-      expect(count.msg).toBe('the message store still fails: 2 requests failed in the last 0.2 s');
-      expect(count.err).toBeUndefined();
+      expect(count?.msg).toBe('the message store still fails: 2 requests failed in the last 0.2 s');
+      expect(count?.err).toBeUndefined();
     });
 
     // Browsers send Origin on every POST and Sec-Fetch-Site where they support it; programs send neither.

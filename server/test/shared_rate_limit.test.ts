@@ -6,7 +6,7 @@ import { message_not_stored_text } from '../src/message_answers.js';
 import { MESSAGE_LANGUAGES } from '../src/store/message_store.js';
 import { open_pg_pool } from '../src/store/pg_database.js';
 import { pg_rate_limit } from '../src/store/pg_rate_limit_store.js';
-import { make_app_dir, test_config } from './support/fixtures.js';
+import { captured_log, make_app_dir, test_config } from './support/fixtures.js';
 import { STORE_TARGETS, type StoreSetting, stored_messages, suite_title } from './support/store_targets.js';
 
 const pg_target = STORE_TARGETS.find((target) => target.name === 'PostgreSQL store')!;
@@ -67,9 +67,9 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
   });
 
   it('answers a post whose count cannot be kept with the 503 in her language, stores nothing, and logs it once', async () => {
-    const lines: string[] = [];
+    const log = captured_log();
     const server = await build_server(test_config({ ...setting, staticDir: app_dir.dir }), {
-      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      logger: log.logger,
     });
     servers.push(server);
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
@@ -86,11 +86,11 @@ describe.skipIf(pg_target.skipReason !== undefined)(`the rate limit in the ${sui
       MESSAGE_LANGUAGES.map((language) => [language, 503, message_not_stored_text(language)]),
     );
     expect(await stored()).toEqual([]);
-    const problems = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level >= 40);
+    const problems = log.problems();
     expect(problems.map((entry) => entry.msg)).toEqual([
       'the message store fails (a post could not be counted); posts get 503 until it answers again',
     ]);
-    expect(problems[0].err.message).toMatch(/rate_limit_windows/);
+    expect(problems[0]?.err?.message).toMatch(/rate_limit_windows/);
   });
 
   it('counts posts arriving at once on two pools without losing one', async () => {

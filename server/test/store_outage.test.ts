@@ -4,7 +4,7 @@ import { build_server } from '../src/app.js';
 import { message_not_stored_text, message_received_text } from '../src/message_answers.js';
 import { MESSAGE_LANGUAGES, type MessageLanguage } from '../src/store/message_store.js';
 import { open_message_store } from '../src/store/open_message_store.js';
-import { make_app_dir, test_config } from './support/fixtures.js';
+import { captured_log, type LogEntry, make_app_dir, test_config } from './support/fixtures.js';
 import {
   PRIVATE_POSTGRES_SKIP_REASON,
   type PrivatePostgres,
@@ -21,13 +21,6 @@ interface Answer {
   status: number;
   body: string;
   tookMs: number;
-}
-
-interface LogEntry {
-  level: number;
-  msg: string;
-  err?: { stack?: string };
-  failures?: number;
 }
 
 let n = 0;
@@ -75,7 +68,7 @@ describe.skipIf(PRIVATE_POSTGRES_SKIP_REASON !== undefined)(
     let pg: PrivatePostgres;
     let app_dir: Awaited<ReturnType<typeof make_app_dir>>;
     let server: FastifyInstance | undefined;
-    let lines: string[];
+    let log = captured_log();
 
     beforeAll(async () => {
       app_dir = await make_app_dir();
@@ -92,7 +85,7 @@ describe.skipIf(PRIVATE_POSTGRES_SKIP_REASON !== undefined)(
     });
 
     async function listening(): Promise<string> {
-      lines = [];
+      log = captured_log();
       server = await build_server(
         test_config({
           databaseUrl: pg.url,
@@ -102,15 +95,14 @@ describe.skipIf(PRIVATE_POSTGRES_SKIP_REASON !== undefined)(
           pgConnectTimeoutMs: CONNECT_TIMEOUT_MS,
         }),
         {
-          logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+          logger: log.logger,
           outageReportEveryMs: 250,
         },
       );
       return server.listen({ port: 0, host: '127.0.0.1' });
     }
 
-    const problems = () =>
-      lines.map((line) => JSON.parse(line) as LogEntry).filter((entry) => entry.level >= 40);
+    const problems = () => log.problems();
 
     it('stopped mid-load: 503 in each language, the outage logged once and its end once, every thanked message stored', async () => {
       const address = await listening();

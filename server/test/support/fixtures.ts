@@ -60,3 +60,24 @@ export function form(fields: Record<string, string | readonly string[]>): string
 }
 
 export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' } as const;
+
+/** One line of the server's JSON log. */
+export interface LogEntry {
+  level: number;
+  msg: string;
+  err?: { message?: string; stack?: string };
+  failures?: number;
+  [field: string]: unknown;
+}
+
+/** A logger for build_server that keeps every line, and the warnings and errors among them. */
+export function captured_log(): {
+  logger: { level: 'info'; stream: { write: (line: string) => void } };
+  problems: () => LogEntry[];
+} {
+  const lines: string[] = [];
+  return {
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    problems: () => lines.map((line) => JSON.parse(line) as LogEntry).filter((entry) => entry.level >= 40),
+  };
+}

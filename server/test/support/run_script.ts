@@ -52,3 +52,15 @@ export function run_script(script: string, env: Record<string, string>): Promise
     child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
+
+/** The port a started server names in its "Open http://127.0.0.1:<port>/" line. */
+export function port_of(child: ChildProcess): Promise<number> {
+  let stdout = '';
+  return new Promise((resolve) => {
+    child.stdout!.on('data', (chunk) => {
+      stdout += chunk;
+      const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
+      if (found) resolve(Number(found[1]));
+    });
+  });
+}
