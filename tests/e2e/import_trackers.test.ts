@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { TRACKER_FIXTURES } from '../fixtures/import/expected.js';
+import { MOONEVA_SEALED_JSON, seal_like_mooneva, tracker_bytes } from '../fixtures/import/files.js';
 import {
   backup_file_of,
   choose_file,
@@ -13,12 +12,7 @@ import {
 } from './backup_steps.js';
 import { browser_session } from './harness.js';
 
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/import/${name}`, import.meta.url));
-
-function tracker_file(source: keyof typeof TRACKER_FIXTURES): Buffer {
-  const { file, gzip } = TRACKER_FIXTURES[source];
-  return gzip ? gzipSync(fixture(file)) : fixture(file);
-}
+const tracker_file = (source: keyof typeof TRACKER_FIXTURES) => Buffer.from(tracker_bytes(source));
 
 /** Her stored rows, as the app's own plain backup writes them: every row's date, event, note and temperature. */
 async function stored_entries(page: Parameters<typeof save_backup>[0]): Promise<string> {
@@ -28,23 +22,7 @@ async function stored_entries(page: Parameters<typeof save_backup>[0]): Promise<
 
 /** Mooneva's sealed backup as its `generateEncryptedBackup` writes it: version 1, salt, IV, AES-GCM. */
 async function mooneva_sealed(passphrase: string): Promise<Buffer> {
-  const plain = new TextEncoder().encode(
-    JSON.stringify(JSON.parse(fixture('mooneva.json').toString('utf8'))),
-  );
-  const salt = crypto.getRandomValues(new Uint8Array(16));
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const secret = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, [
-    'deriveKey',
-  ]);
-  const key = await crypto.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 100_000 },
-    secret,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['encrypt'],
-  );
-  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
-  return Buffer.from([1, ...salt, ...iv, ...body]);
+  return Buffer.from(await seal_like_mooneva(MOONEVA_SEALED_JSON, passphrase, 'versioned'));
 }
 
 describe('other trackers’ files through the settings screen', () => {

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry, DiaryReader, IncomingDiary, ReadResult } from '../../src/backup/diary.js';
+import type { DiaryReader, IncomingDiary, ReadResult } from '../../src/backup/diary.js';
 import { read_drip } from '../../src/backup/import/drip.js';
 import { read_tracker_file, TRACKER_READERS } from '../../src/backup/import/index.js';
 import { read_mensinator } from '../../src/backup/import/mensinator.js';
@@ -9,70 +8,40 @@ import { read_mooneva_encrypted, read_mooneva_json } from '../../src/backup/impo
 import { peri_date, read_peri } from '../../src/backup/import/peri.js';
 import { read_periodical } from '../../src/backup/import/periodical.js';
 import type { LangCode } from '../../src/core/lang.js';
-import { TRACKER_FIXTURES } from '../fixtures/import/expected.js';
+import { day, TRACKER_FIXTURES } from '../fixtures/import/expected.js';
+import {
+  fixture_bytes as fixture,
+  MOONEVA_SEALED_JSON,
+  seal_like_mooneva,
+  tracker_bytes,
+} from '../fixtures/import/files.js';
 
-const fixture = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`../fixtures/import/${name}`, import.meta.url)));
 const text = (value: string) => new TextEncoder().encode(value);
 const gzip = (bytes: Uint8Array) => new Uint8Array(gzipSync(bytes));
-
-/**
- * Seals a Mooneva file as its `generateEncryptedBackup` does (PBKDF2-SHA256, 100,000 iterations,
- * AES-GCM-256), with the version byte of current files or without it, as older files were.
- */
-async function seal(plain: Uint8Array, passphrase: string, layout: 'versioned' | 'older', salt_start = 0x5a) {
-  const salt = crypto.getRandomValues(new Uint8Array(16));
-  salt[0] = salt_start;
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const secret = await crypto.subtle.importKey('raw', text(passphrase), 'PBKDF2', false, ['deriveKey']);
-  const key = await crypto.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 100_000 },
-    secret,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['encrypt'],
-  );
-  const body = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new Uint8Array(plain)),
-  );
-  const head = layout === 'versioned' ? [1] : [];
-  return new Uint8Array([...head, ...salt, ...iv, ...body]);
-}
-
-const day = (date: string, eventID: DiaryEntry['eventID'], note = '', temperature = 36): DiaryEntry => ({
-  date,
-  eventID,
-  note,
-  temperature,
-});
 
 function diary_of(result: ReadResult | null): IncomingDiary {
   if (result?.kind !== 'diary') throw new Error(`expected a diary, got ${JSON.stringify(result)}`);
   return result.diary;
 }
 
-/** The compact JSON Mooneva seals (`JSON.stringify(data)`), from the pretty-printed plain fixture. */
-const MOONEVA_SEALED_JSON = text(
-  JSON.stringify(JSON.parse(new TextDecoder().decode(fixture('mooneva.json')))),
-);
 const MOONEVA_PASSPHRASE = 'Mjesec 🌙 2024';
+
+/** Sealed as Mooneva seals, the salt's first byte fixed so that it can never pass for a version byte. */
+const seal = (plain: Uint8Array, passphrase: string, layout: 'versioned' | 'older', salt_start = 0x5a) =>
+  seal_like_mooneva(plain, passphrase, layout, salt_start);
 
 /** Every fixture as the bytes a phone would hand over, with the reader that owns it. */
 async function tracker_files() {
-  const bytes = (source: keyof typeof TRACKER_FIXTURES) => {
-    const { file, gzip: zipped } = TRACKER_FIXTURES[source];
-    return zipped ? gzip(fixture(file)) : fixture(file);
-  };
   return {
-    drip: { bytes: bytes('drip'), reader: read_drip },
-    periodical: { bytes: bytes('periodical'), reader: read_periodical },
-    mensinator: { bytes: bytes('mensinator'), reader: read_mensinator },
-    mooneva: { bytes: bytes('mooneva'), reader: read_mooneva_json },
+    drip: { bytes: tracker_bytes('drip'), reader: read_drip },
+    periodical: { bytes: tracker_bytes('periodical'), reader: read_periodical },
+    mensinator: { bytes: tracker_bytes('mensinator'), reader: read_mensinator },
+    mooneva: { bytes: tracker_bytes('mooneva'), reader: read_mooneva_json },
     mooneva_sealed: {
       bytes: await seal(MOONEVA_SEALED_JSON, MOONEVA_PASSPHRASE, 'versioned'),
       reader: read_mooneva_encrypted,
     },
-    peri: { bytes: bytes('peri'), reader: read_peri },
+    peri: { bytes: tracker_bytes('peri'), reader: read_peri },
   } satisfies Record<string, { bytes: Uint8Array; reader: DiaryReader }>;
 }
 const files = await tracker_files();
