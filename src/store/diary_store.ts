@@ -195,7 +195,12 @@ export function create_diary(vault: VaultEngine) {
   async function current_basis(): Promise<Outcome<{ basis: CycleBasis; kept: boolean }>> {
     const read = await run(SELECT_NAMED_META, CYCLE_BASIS_NAME);
     if (!read.ok) return read;
-    const kept = parse_basis(read.rows[0]?.[0]?.value);
+    return basis_from(read.rows[0]?.[0]?.value);
+  }
+
+  /** The basis of the kept META value read, or, when it holds none, one built from the whole day log. */
+  async function basis_from(value: unknown): Promise<Outcome<{ basis: CycleBasis; kept: boolean }>> {
+    const kept = parse_basis(value);
     if (kept) return { ok: true, value: { basis: kept, kept: true } };
     const all = await run(QUERY_ALL_ROWS);
     if (!all.ok) return all;
@@ -274,9 +279,10 @@ export function create_diary(vault: VaultEngine) {
     const read = await vault.run([
       { sql: SELECT_SETTINGS, params: [] },
       { sql: SELECT_NAMED_META, params: [EXCLUDED_CYCLES_NAME] },
+      { sql: SELECT_NAMED_META, params: [CYCLE_BASIS_NAME] },
     ]);
     if (!read.ok) return read;
-    const current = await current_basis();
+    const current = await basis_from(read.rows[2]?.[0]?.value);
     if (!current.ok) return current;
     if (!current.value.kept) {
       const kept = await vault.run([keep_basis(current.value.basis)]);
