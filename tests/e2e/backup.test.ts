@@ -10,9 +10,11 @@ import {
   backup_file_of,
   choose_file,
   content_of,
+  entries_of,
   fresh_app_settings,
   restore_with,
   save_backup,
+  save_plain_backup,
   wait_error,
   wait_status,
 } from './backup_steps.js';
@@ -122,8 +124,7 @@ describe('backup and restore in a real browser', () => {
         expect(await fresh.locator('#pwdyesno').isChecked()).toBe(true);
         await fresh.locator('#pwd:focus').waitFor();
       }
-      await fresh.locator('#backupseal').uncheck();
-      const again = content_of((await save_backup(fresh)).bytes);
+      const again = content_of((await save_plain_backup(fresh)).bytes);
       // The lock of a plain file is not restored without a password, so the next file says it is off.
       expect(again).toEqual(passphrase ? without_password(content_of(seed)) : without_lock(content_of(seed)));
       await shows_restored_diary(fresh);
@@ -153,9 +154,7 @@ describe('backup and restore in a real browser', () => {
     await wait_error(page, 'The file is damaged or incomplete');
     await choose_file(page, 'photo.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
     await wait_error(page, 'This file is not a diary the app can read.');
-    await page.locator('#backupseal').uncheck();
-    const entries_of = (bytes: Buffer) => JSON.parse(bytes.toString('utf8')).entries;
-    expect(entries_of((await save_backup(page)).bytes)).toEqual(entries_of(mine));
+    expect(entries_of((await save_plain_backup(page)).bytes)).toEqual(entries_of(mine));
   });
 
   it.each([
@@ -202,9 +201,8 @@ describe('backup and restore in a real browser', () => {
     // Replacing deletes her two entries here, so it asks once more.
     if (choice === 'backupreplace') await page.locator('#backupreplaceyes').click();
     await wait_status(page, 'Your diary is restored.');
-    await page.locator('#backupseal').uncheck();
-    const { entries } = JSON.parse((await save_backup(page)).bytes.toString('utf8'));
-    expect(entries.map((e: Record<string, string>) => [e.date, e.eventID, e.note])).toEqual(expected);
+    const entries = entries_of((await save_plain_backup(page)).bytes);
+    expect(entries.map((e) => [e.date, e.eventID, e.note])).toEqual(expected);
   });
 
   it('cancel changes nothing; the group and the preview have no serious or critical axe finding', async () => {

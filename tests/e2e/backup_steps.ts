@@ -58,6 +58,17 @@ export async function save_backup(page: Page): Promise<{ name: string; bytes: Bu
   return { name: file.suggestedFilename(), bytes: await readFile(path) };
 }
 
+/** Saves a plain backup (the passphrase unticked), as save_backup gives it. */
+export async function save_plain_backup(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  await page.locator('#backupseal').uncheck();
+  return save_backup(page);
+}
+
+/** The entries of a plain backup file, as it writes them. */
+export function entries_of(bytes: Buffer): Record<string, unknown>[] {
+  return JSON.parse(bytes.toString('utf8')).entries;
+}
+
 /** The rows and settings of a plain backup file, without the time it was made. */
 export function content_of(bytes: Buffer): unknown {
   const { made_at: _, ...rest } = JSON.parse(bytes.toString('utf8'));

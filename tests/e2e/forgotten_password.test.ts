@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EXTRA_TEXTS } from '../../src/core/lang/extra.js';
-import { fresh_app_settings, save_backup } from './backup_steps.js';
+import { fresh_app_settings, save_backup, save_plain_backup } from './backup_steps.js';
 import { browser_session } from './harness.js';
 import { save_settings, set_password } from './steps.js';
 
@@ -64,8 +64,7 @@ describe('a forgotten password', () => {
   it('puts a backup file in place of the locked diary, after a confirmation, in one step', async () => {
     const { page, server } = app;
     await fresh_app_settings(page, server.url);
-    await page.locator('#backupseal').uncheck();
-    const backup = await save_backup(page);
+    const backup = await save_plain_backup(page);
     await set_password(page, PASSWORD);
     await forgot_on_restart(page);
 
@@ -87,8 +86,7 @@ describe('a forgotten password', () => {
     const { page, server } = app;
     await fresh_app_settings(page, server.url);
     await set_password(page, PASSWORD);
-    await page.locator('#backupseal').uncheck();
-    const backup = await save_backup(page);
+    const backup = await save_plain_backup(page);
     await forgot_on_restart(page);
 
     const chooser = page.waitForEvent('filechooser');

@@ -4,9 +4,10 @@ import { MOONEVA_SEALED_JSON, seal_like_mooneva, tracker_bytes } from '../fixtur
 import {
   backup_file_of,
   choose_file,
+  entries_of,
   fresh_app_settings,
   restore_with,
-  save_backup,
+  save_plain_backup,
   wait_error,
   wait_status,
 } from './backup_steps.js';
@@ -15,9 +16,8 @@ import { browser_session } from './harness.js';
 const tracker_file = (source: keyof typeof TRACKER_FIXTURES) => Buffer.from(tracker_bytes(source));
 
 /** Her stored rows, as the app's own plain backup writes them: every row's date, event, note and temperature. */
-async function stored_entries(page: Parameters<typeof save_backup>[0]): Promise<string> {
-  await page.locator('#backupseal').uncheck();
-  return JSON.stringify(JSON.parse((await save_backup(page)).bytes.toString('utf8')).entries);
+async function stored_entries(page: Parameters<typeof save_plain_backup>[0]): Promise<string> {
+  return JSON.stringify(entries_of((await save_plain_backup(page)).bytes));
 }
 
 /** Mooneva's sealed backup as its `generateEncryptedBackup` writes it: version 1, salt, IV, AES-GCM. */
