@@ -37,6 +37,16 @@ async function pool_after_worker(page: Page): Promise<PoolFile[]> {
 
 type Kept = 'clear' | 'sealed';
 
+/** What the lock page's seeding writes, as the search of the raw bytes looks for it. */
+const SEEDED_SECRETS = {
+  entries: Array.from({ length: 40 }, (_, i) => ({
+    eventID: ['PI', 'OV', 'FU', 'FD', 'OT'][i % 5]!,
+    note: `private note number ${i}`,
+  })).filter((_, i) => i % 4 !== 3),
+  first_day: { day: 5, month: 2, year: 2008 },
+  duration: 28,
+};
+
 /**
  * What the database holds after an opening: the plain tables with the lock off, or with it on only
  * sealed records beside the lock's four key rows (wrapped key, salt, derivation, the hash beside it);
@@ -95,15 +105,7 @@ describe('the sealed diary in a browser', () => {
       await page.evaluate(() =>
         window.lock_page.rows("UPDATE CYCLARA SET note = 'private note number 32' WHERE date = '222008'"),
       );
-      const secrets = {
-        entries: Array.from({ length: 40 }, (_, i) => ({
-          eventID: ['PI', 'OV', 'FU', 'FD', 'OT'][i % 5]!,
-          note: `private note number ${i}`,
-        })).filter((_, i) => i % 4 !== 3),
-        replaced_notes: ['a note rewritten before the lock'],
-        first_day: { day: 5, month: 2, year: 2008 },
-        duration: 28,
-      };
+      const secrets = { ...SEEDED_SECRETS, replaced_notes: ['a note rewritten before the lock'] };
       page.evaluate(() => window.lock_page.stop());
       const clear = (await pool_after_worker(page)).map((file) => file.data);
       expect(clear_traces(Buffer.concat(clear), secrets)).toContain('note "private note number 0" (UTF-8)');
@@ -221,14 +223,7 @@ describe('the sealed diary in a browser', () => {
       await page.evaluate(() => window.lock_page.start());
       await page.evaluate((days) => window.lock_page.seed(days), DAYS);
       const { notes: seeded } = await kept_state(page);
-      const secrets = {
-        entries: Array.from({ length: 40 }, (_, i) => ({
-          eventID: ['PI', 'OV', 'FU', 'FD', 'OT'][i % 5]!,
-          note: `private note number ${i}`,
-        })).filter((_, i) => i % 4 !== 3),
-        first_day: { day: 5, month: 2, year: 2008 },
-        duration: 28,
-      };
+      const secrets = SEEDED_SECRETS;
       let password = 'pw';
 
       for (const turn of TURNS) {
